@@ -1,0 +1,40 @@
+// Starts the whole simulation on loopback: fake backend under /api/, the radio's WebSocket
+// at /radio, control API under /control/, and optionally the built app at /.
+import { createSimHttp, staticFiles, type SimHttp } from './http'
+import { mountBackend, type Backend } from './backend'
+import { mountRadio, type RadioHandle } from './radio'
+
+export interface SimOptions {
+  port?: number
+  /** Folder of a built app to serve at the root (browser tests). */
+  staticDir?: string
+  quiet?: boolean
+}
+
+export interface Sim {
+  port: number
+  url: string
+  http: SimHttp
+  backend: Backend
+  radio: RadioHandle
+  close(): Promise<void>
+}
+
+export async function startSim(options: SimOptions = {}): Promise<Sim> {
+  const http = createSimHttp()
+  const backend = mountBackend(http, { quiet: options.quiet })
+  const radio = mountRadio(http, { quiet: options.quiet })
+  if (options.staticDir) http.mount('/', staticFiles(options.staticDir))
+  const port = await http.listen(options.port ?? 0)
+  return {
+    port,
+    url: `http://127.0.0.1:${port}`,
+    http,
+    backend,
+    radio,
+    async close() {
+      radio.close?.()
+      await http.close()
+    },
+  }
+}
