@@ -1,0 +1,24 @@
+import { createHash } from 'node:crypto'
+import { afterEach, describe, expect, it } from 'vitest'
+import { passwordDigest, setPasswordDigestAlgorithm } from './passwordDigest'
+
+describe('passwordDigest', () => {
+  afterEach(() => setPasswordDigestAlgorithm('sha256'))
+
+  it.each(['abc', '密码 with blanks ', ''])('is the lower-case hex SHA-256 of the UTF-8 bytes of %j', (text) => {
+    expect(passwordDigest(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'))
+  })
+
+  it('gives the same digest for the same text and never the text itself', () => {
+    expect(passwordDigest('secret1')).toBe(passwordDigest('secret1'))
+    expect(passwordDigest('secret1')).not.toContain('secret1')
+    expect(passwordDigest('secret1')).not.toBe(passwordDigest('secret2'))
+  })
+
+  it('follows the configured algorithm and refuses an unknown one', () => {
+    setPasswordDigestAlgorithm('sha512')
+    expect(passwordDigest('abc')).toBe(createHash('sha512').update('abc').digest('hex'))
+    expect(() => setPasswordDigestAlgorithm('md5')).toThrow(/unknown/)
+    expect(passwordDigest('abc')).toHaveLength(128)
+  })
+})
