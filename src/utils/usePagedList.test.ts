@@ -1,0 +1,102 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { effectScope } from 'vue'
+
+vi.mock('@/platform/pages', () => ({ stopPullDownRefresh: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+import { stopPullDownRefresh } from '@/platform/pages'
+import { showToast } from '@/platform/ui'
+import { usePagedList, type PagedReplyHandler } from './usePagedList'
+
+interface Call { page: number; done: PagedReplyHandler }
+
+function setup() {
+  const calls: Call[] = []
+  const scope = effectScope()
+  const list = scope.run(() => usePagedList<{ id: number }>({ load: (page, done) => calls.push({ page, done }) }))!
+  const answer = (i: number, ids: number[], last_page: number) =>
+    calls[i].done({ ret: { data: ids.map((id) => ({ id })), last_page } })
+  return { calls, list, scope, answer, ids: () => list.rows.value.map((r) => r.id) }
+}
+
+describe('usePagedList', () => {
+  beforeEach(() => vi.mocked(showToast).mockClear())
+
+  it('appends the next page and stops at the last page with the end toast', () => {
+    const { calls, list, answer, ids } = setup()
+    list.reload()
+    expect(list.loaded.value).toBe(false)
+    answer(0, [1, 2], 2)
+    expect(list.loaded.value).toBe(true)
+    expect(list.loadMore()).toBe(true)
+    expect(calls[1].page).toBe(2)
+    answer(1, [3], 2)
+    expect(ids()).toEqual([1, 2, 3])
+    expect(list.loadMore()).toBe(false)
+    expect(calls).toHaveLength(2)
+    expect(showToast).toHaveBeenCalledWith({ title: '已展示全部记录', icon: 'none', duration: 2000 })
+  })
+
+  it('drops a reply to a superseded reload', () => {
+    const { calls, list, answer, ids } = setup()
+    list.reload()
+    list.reload()
+    answer(1, [7], 1)
+    answer(0, [1, 2], 1)
+    expect(ids()).toEqual([7])
+    expect(list.page.value).toBe(1)
+  })
+
+  it('drops a load-more reply that arrives after a reload', () => {
+    const { calls, list, answer, ids } = setup()
+    list.reload()
+    answer(0, [1], 3)
+    list.loadMore()
+    list.reload()
+    answer(1, [2], 3)
+    answer(2, [1], 3)
+    expect(ids()).toEqual([1])
+  })
+
+  it('keeps rows and paging when a reply carries no ret, but counts it as arrived', () => {
+    const { calls, list, answer, ids } = setup()
+    list.reload()
+    answer(0, [1], 4)
+    list.loadMore()
+    calls[1].done({ ret: null })
+    expect(ids()).toEqual([1])
+    expect(list.lastPage.value).toBe(4)
+  })
+
+  it('asks for nothing beyond page 1 before the first reply', () => {
+    const { calls, list } = setup()
+    list.reload()
+    expect(list.loadMore()).toBe(false)
+    expect(calls).toHaveLength(1)
+  })
+
+  it('treats an empty list (last page 0) as fully shown', () => {
+    const { list, answer } = setup()
+    list.reload()
+    answer(0, [], 0)
+    expect(list.loadMore()).toBe(false)
+  })
+
+  it('ends the pull-down animation at once and reloads page 1', () => {
+    const { calls, list, answer, ids } = setup()
+    list.reload()
+    answer(0, [1], 1)
+    list.refresh()
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(ids()).toEqual([])
+    expect(calls[1].page).toBe(1)
+  })
+
+  it('ignores replies once its scope has ended', () => {
+    const { list, scope, answer, ids } = setup()
+    list.reload()
+    scope.stop()
+    answer(0, [1], 1)
+    expect(ids()).toEqual([])
+  })
+})
