@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountPhoneProblem } from './accountPhone'
+import { accountPhoneProblem, maskPhone } from './accountPhone'
 
 describe('account phone pattern', () => {
   it.each([
@@ -16,5 +16,15 @@ describe('account phone pattern', () => {
     ['19912345678', ''],
   ])('%j gives %j', (phone, problem) => {
     expect(accountPhoneProblem(phone)).toBe(problem)
+  })
+})
+
+describe('maskPhone', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    [13812345678, '138****5678'],
+    ['1381234', '138****'],
+  ])('masks %j as %j', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked)
   })
 })

@@ -12,3 +12,9 @@ export function accountPhoneProblem(text: string): string {
   if (!isAccountPhone(text)) return '请输入正确手机号'
   return ''
 }
+
+/** The number as the SMS-code dialog shows it: first 3 characters, "****", then from the 8th on. */
+export function maskPhone(phone: string | number): string {
+  const text = String(phone)
+  return `${text.slice(0, 3)}****${text.slice(7)}`
+}
