@@ -1,0 +1,8 @@
+// Every area's endpoints, registered on import: one file per area, named after the path segment
+// that follows "apiPortal/" (or the first segment for "common/", "shortParam/", "provinceCity/").
+// Add your area with one import line.
+import './page'
+import './userAddress'
+import './order'
+
+export { findRoute, listRoutes, normalizePath } from './registry'

@@ -1,0 +1,27 @@
+// Build settings from Vite env variables (defaults in .env). Never log or show these values.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback = ''): string {
+  return value === undefined ? fallback : String(value)
+}
+
+function flag(value: string | boolean | undefined): boolean {
+  return value === true || value === 'true' || value === '1'
+}
+
+export const settings = {
+  /** Debug base URL and no envelope. */
+  apiDebug: flag(env.VITE_API_DEBUG),
+  apiBaseUrl: text(env.VITE_API_BASE_URL, '/api/'),
+  apiDebugBaseUrl: text(env.VITE_API_DEBUG_BASE_URL, '/api-debug/'),
+  envelopeKey: text(env.VITE_ENVELOPE_KEY),
+  envelopeIv: text(env.VITE_ENVELOPE_IV),
+  clientTag: text(env.VITE_CLIENT_TAG, 'flyio'),
+  lockPluginPassword: text(env.VITE_LOCK_PLUGIN_PASSWORD),
+  lockServerUrl: text(env.VITE_LOCK_SERVER_URL),
+  lockServerDebugUrl: text(env.VITE_LOCK_SERVER_DEBUG_URL),
+  /** Factory key of the lock pairing exchange, 32 hex digits; must match the devices. */
+  pairingDefaultKey: text(env.VITE_PAIRING_KEY, '5a3c9e17b46d02f8e1a7c53b90d64f2e'),
+}
+
+export type Settings = typeof settings
