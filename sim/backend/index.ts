@@ -9,6 +9,7 @@ import { Db, loadFixtures, sameId, type Tables } from './db'
 import { CODES, pageOf, type HandlerContext, type Method, type Reply, type UserRow } from './context'
 import { findRoute, listRoutes, normalizePath } from './routes'
 import { issueToken, userByToken, USERS } from './users'
+import { setSmsPrinting } from './smsAccount'
 
 export type { Reply, HandlerContext, RouteDef, UserRow } from './context'
 export type { Tables, Row } from './db'
@@ -86,6 +87,7 @@ export function mountBackend(server: SimHttp, options: BackendOptions = {}): Bac
   const db = new Db()
   const stubs = new Map<string, Stub>()
   let pinnedNow: number | null = null
+  setSmsPrinting(!options.quiet)
   const say = (line: string) => {
     if (!options.quiet) console.log(`[backend] ${line}`)
   }

@@ -4,5 +4,6 @@
 import './page'
 import './userAddress'
 import './order'
+import './user'
 
 export { findRoute, listRoutes, normalizePath } from './registry'

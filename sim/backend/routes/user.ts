@@ -1,0 +1,79 @@
+// Sign-in (SMS code or password), password reset and the SMS code they need.
+import { defineRoutes } from './registry'
+import type { Db } from '../db'
+import type { UserRow } from '../context'
+import { issueToken, USERS } from '../users'
+import { checkPasswordDigest, issueSmsCode, setPasswordDigest, takeSmsCode } from '../smsAccount'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const PHONE = /^1\d{10}$/
+
+function newUser(db: Db, phonenum: string): UserRow {
+  const id = db.nextId()
+  return db.insert<UserRow>(USERS, {
+    id,
+    phonenum,
+    nick_name: '',
+    avatar: '',
+    invite_code: `U${id}`,
+    is_community_admin: 0,
+    community: null,
+    distribution_overview: { settle_status0_total_fee: '0.00', settle_status1_total_fee: '0.00' },
+  })
+}
+
+const byPhone = (db: Db, phonenum: string) => db.find<UserRow>(USERS, (u) => u.phonenum === phonenum)
+
+defineRoutes([
+  {
+    method: 'POST',
+    path: 'common/sendVertifyCode',
+    auth: 'none',
+    handler(ctx) {
+      const phonenum = text(ctx.body.phonenum)
+      if (!PHONE.test(phonenum)) return ctx.fail(400, '手机号格式不正确')
+      issueSmsCode(ctx, phonenum)
+      return ctx.ok(null, '验证码已发送')
+    },
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/user/login',
+    auth: 'none',
+    handler(ctx) {
+      const phonenum = text(ctx.body.phonenum)
+      if (!PHONE.test(phonenum)) return ctx.fail(400, '手机号格式不正确')
+      const type = Number(ctx.body.account_type)
+      if (type === 1) {
+        const refused = takeSmsCode(ctx, phonenum, text(ctx.body.code))
+        if (refused) return ctx.fail(400, refused)
+        // An unknown number that proves it owns the phone gets an account.
+        return ctx.ok(issueToken(ctx.db, byPhone(ctx.db, phonenum) ?? newUser(ctx.db, phonenum)), '登录成功')
+      }
+      if (type === 0) {
+        const user = byPhone(ctx.db, phonenum)
+        const digest = text(ctx.body.password)
+        if (!user || digest === '' || !checkPasswordDigest(digest, user.password)) return ctx.fail(400, '账号或密码错误')
+        return ctx.ok(issueToken(ctx.db, user), '登录成功')
+      }
+      return ctx.fail(400, '登录方式错误')
+    },
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/user/resetPassword',
+    auth: 'none',
+    handler(ctx) {
+      const phonenum = text(ctx.body.phonenum)
+      const digest = text(ctx.body.new_password)
+      if (!PHONE.test(phonenum)) return ctx.fail(400, '手机号格式不正确')
+      if (digest === '') return ctx.fail(400, '请输入新密码')
+      const refused = takeSmsCode(ctx, phonenum, text(ctx.body.verify_code))
+      if (refused) return ctx.fail(400, refused)
+      const user = byPhone(ctx.db, phonenum)
+      if (!user) return ctx.fail(400, '该手机号未注册')
+      setPasswordDigest(user, digest)
+      return ctx.ok(null, '修改成功')
+    },
+  },
+])
