@@ -22,6 +22,10 @@ export const settings = {
   lockServerDebugUrl: text(env.VITE_LOCK_SERVER_DEBUG_URL),
   /** Factory key of the lock pairing exchange, 32 hex digits; must match the devices. */
   pairingDefaultKey: text(env.VITE_PAIRING_KEY, '5a3c9e17b46d02f8e1a7c53b90d64f2e'),
+  /** Host of the user agreement and privacy policy documents. */
+  docHost: text(env.VITE_DOC_HOST, 'https://docs.residents.example'),
+  /** One-way digest of typed passwords; must be the one the backend stores ('sha256' or 'sha512'). */
+  passwordDigest: text(env.VITE_PASSWORD_DIGEST, 'sha256'),
 }
 
 export type Settings = typeof settings

@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
-import { passwordDigest, setPasswordDigestAlgorithm } from './passwordDigest'
+import { describe, expect, it } from 'vitest'
+import { passwordDigest } from './passwordDigest'
 
 describe('passwordDigest', () => {
-  afterEach(() => setPasswordDigestAlgorithm('sha256'))
-
-  it.each(['abc', '密码 with blanks ', ''])('is the lower-case hex SHA-256 of the UTF-8 bytes of %j', (text) => {
+  it.each(['abc', '密码 with blanks ', ''])('is the lower-case hex SHA-256 of the UTF-8 bytes of %j by default', (text) => {
     expect(passwordDigest(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'))
   })
 
@@ -15,10 +13,9 @@ describe('passwordDigest', () => {
     expect(passwordDigest('secret1')).not.toBe(passwordDigest('secret2'))
   })
 
-  it('follows the configured algorithm and refuses an unknown one', () => {
-    setPasswordDigestAlgorithm('sha512')
-    expect(passwordDigest('abc')).toBe(createHash('sha512').update('abc').digest('hex'))
-    expect(() => setPasswordDigestAlgorithm('md5')).toThrow(/unknown/)
-    expect(passwordDigest('abc')).toHaveLength(128)
+  it('follows the named algorithm and refuses an unknown one', () => {
+    expect(passwordDigest('abc', 'sha512')).toBe(createHash('sha512').update('abc').digest('hex'))
+    expect(() => passwordDigest('abc', 'md5')).toThrow(/unknown/)
+    expect(() => passwordDigest('abc', 'toString')).toThrow(/unknown/)
   })
 })
