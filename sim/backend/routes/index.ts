@@ -5,5 +5,6 @@ import './page'
 import './userAddress'
 import './order'
 import './user'
+import './account'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
