@@ -5,6 +5,7 @@ import './page'
 import './userAddress'
 import './order'
 import './user'
+import './bleDevice'
 import './account'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
