@@ -8,5 +8,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // Vant's ES build imports its CSS; let Vite transform it instead of Node loading it raw.
+    server: { deps: { inline: ['vant'] } },
   },
 }))

@@ -58,7 +58,7 @@ export interface Backend {
   lastRequest(path?: string): RequestRecord | undefined
   /** Signs a user in as the login endpoint would; answers the record to store as `userInfo`. */
   signIn(userId: number | string): Record<string, unknown>
-  /** Overrides the answer of one endpoint path (known or not). */
+  /** Overrides the answer of one endpoint path (known or not), token checks included. */
   stub(path: string, stub: Stub): void
   /** Pins the backend's clock (ms); null lets it run again. */
   setNow(ms: number | null): void
@@ -209,12 +209,13 @@ export function mountBackend(server: SimHttp, options: BackendOptions = {}): Bac
       const stub = stubs.get(path)
       const route = findRoute(path)
       if (!stub && !route) return refuse(CODES.unknownEndpoint, `${REFUSALS.unknown}: ${path}`)
-      if (route && route.method !== method) return refuse(CODES.wrongMethod, REFUSALS.wrongMethod)
+      if (route && !stub && route.method !== method) return refuse(CODES.wrongMethod, REFUSALS.wrongMethod)
 
       let user: UserRow | null = userByToken(db, body.token) ?? null
       // A token answers for its own user only.
       if (user && !isEmptyId(body.user_id) && !sameId(body.user_id, user.id)) user = null
-      const auth = route?.auth ?? (stub ? 'none' : 'user')
+      // A stub answers whoever asks: tests use it to force a reply, not to test sign-in.
+      const auth = stub ? 'none' : (route?.auth ?? 'user')
       if (auth === 'user' && !user) {
         return refuse(CODES.notSignedIn, isEmptyId(body.token) ? REFUSALS.notSignedIn : REFUSALS.staleToken)
       }
