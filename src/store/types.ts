@@ -11,6 +11,8 @@ export interface RetrunCodeRecord {
   /** the user-facing message text */
   parameter: string
   data?: unknown
+  /** the backend's reply code, on results that follow a server call */
+  server_code?: number
 }
 
 /** A lock as the backend describes it. */
