@@ -26,6 +26,13 @@ export const settings = {
   docHost: text(env.VITE_DOC_HOST, 'https://docs.residents.example'),
   /** One-way digest of typed passwords; must be the one the backend stores ('sha256' or 'sha512'). */
   passwordDigest: text(env.VITE_PASSWORD_DIGEST, 'sha256'),
+  /** Upload addresses of the cloud object store, one per region. */
+  qiniuUploadEcn: text(env.VITE_QINIU_UPLOAD_ECN, '/qiniu/upload'),
+  qiniuUploadNcn: text(env.VITE_QINIU_UPLOAD_NCN, '/qiniu/upload'),
+  qiniuUploadScn: text(env.VITE_QINIU_UPLOAD_SCN, '/qiniu/upload'),
+  qiniuUploadNa: text(env.VITE_QINIU_UPLOAD_NA, '/qiniu/upload'),
+  /** Public base URL of the picture bucket, ending with "/"; an object's address is this plus its key. */
+  qiniuPublicBaseUrl: text(env.VITE_QINIU_PUBLIC_BASE_URL, '/qiniu/files/'),
 }
 
 export type Settings = typeof settings
