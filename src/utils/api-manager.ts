@@ -3,6 +3,7 @@
 // payload, derives the order stage for the order screens and toasts a refusal's message.
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/config/settings'
+import { appConfig } from '@/config/routes'
 import { getStorageSync } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
@@ -36,7 +37,7 @@ export interface OrderRecord {
   [field: string]: unknown
 }
 
-export const REQUEST_TIMEOUT_MS = 60000
+export const REQUEST_TIMEOUT_MS = appConfig.networkTimeout.request
 export const TRANSPORT_FAILURE = '请求失败'
 const SILENT_CODES = [200, 330]
 const ORDER_LIST_PATH = 'apiPortal/order/getListByType'
