@@ -34,6 +34,8 @@ describe('checkPhone', () => {
     ['139 1234567', false],
     ['+13912345678', false],
     ['23912345678', false],
+    [13912345678, true],
+    [null, false],
   ])('%s: %s', (text, ok) => {
     expect(checkPhone(text)).toBe(ok)
   })

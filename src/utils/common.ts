@@ -16,8 +16,9 @@ export function showSuccess(text: string): void {
 // Mobile numbers with a second digit 3, 4, 5, 7, 8 or 9 (sign-in uses the wider account pattern).
 const MOBILE = /^1[345789]\d{9}$/
 
+/** A number from a record counts by its decimal text. */
 export function checkPhone(text: unknown): boolean {
-  return typeof text === 'string' && MOBILE.test(text)
+  return (typeof text === 'string' || typeof text === 'number') && MOBILE.test(String(text))
 }
 
 const NULL_TEXTS = new Set(['undefined', '未设置'])
