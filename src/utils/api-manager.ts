@@ -13,7 +13,7 @@ import { judgeIsAnyNullStr } from './common'
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** The caller's request body, before composition and the envelope. */
-    body?: Record<string, unknown>
+    body?: object
   }
 }
 
@@ -176,7 +176,7 @@ export const fly: AxiosInstance = createFly({
 export function http_request<T = any>(
   path: string,
   method: HttpMethod = 'get',
-  body: Record<string, unknown> = {},
+  body: object = {},
   callback?: ApiCallback<T>,
   _unused?: unknown,
 ): void {

@@ -5,13 +5,13 @@ export type EndpointMethod = 'GET' | 'POST'
 
 export interface EndpointFn {
   /** The third argument is accepted and has no effect. */
-  <T = any>(body: Record<string, unknown>, callback: ApiCallback<T>, flag?: boolean): void
+  <T = any>(body: object, callback: ApiCallback<T>, flag?: boolean): void
   readonly path: string
   readonly method: EndpointMethod
 }
 
 export function endpoint(path: string, method: EndpointMethod): EndpointFn {
-  const fn = (body: Record<string, unknown>, callback: ApiCallback, flag = true) =>
+  const fn = (body: object, callback: ApiCallback, flag = true) =>
     http_request(path, method === 'GET' ? 'get' : 'post', body, callback, flag)
   return Object.assign(fn, { path, method }) as EndpointFn
 }

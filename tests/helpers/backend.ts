@@ -43,7 +43,7 @@ export function useFakeBackend(): FakeBackend {
 
 /** Calls an endpoint function and resolves with the reply its callback gets. */
 export function callApi<T = any>(
-  fn: (body: Record<string, unknown>, callback: ApiCallback<T>) => void,
+  fn: (body: object, callback: ApiCallback<T>) => void,
   body: Record<string, unknown> = {},
 ): Promise<ApiReply<T>> {
   return new Promise((resolve) => fn(body, resolve))
