@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
-  plugins: [vue()],
+  // Absolute image paths ("/static/…") stay runtime addresses served from public/, so a picture
+  // that is not drawn yet shows as missing instead of failing the build.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },

@@ -1,0 +1,50 @@
+// Page events for `<script setup>` pages. Only the page component itself receives them:
+// components placed on a page (tabs, dialogs, widgets) get no page events of their own.
+import { getCurrentInstance, inject, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import { createLogger } from '../log'
+import type { PageQuery } from './location'
+import { buildRouteRecord, routeRecordOf, router, type RouteRecord, type Router } from './router'
+import type { PageEntry, PageEventName, PageHandler } from './stack'
+
+const log = createLogger('pages/composables.ts')
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+/** The page entry an instance is the page component of, if it is one. */
+export function pageOfInstance(instance: ComponentInternalInstance | null): PageEntry | undefined {
+  const parent = instance?.parent as (ComponentInternalInstance & { provides?: Record<symbol, unknown> }) | null
+  const page = parent?.provides?.[PAGE_KEY as symbol] as PageEntry | undefined
+  return page && page.frameUid === parent!.uid ? page : undefined
+}
+
+/** The page an instance stands on (itself or an ancestor). */
+export function usePageEntry(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function register(name: PageEventName, handler: PageHandler): void {
+  const page = pageOfInstance(getCurrentInstance())
+  if (!page) {
+    log.warn(`page event ${name} registered outside a page component; it will not fire`)
+    return
+  }
+  page.handlers[name].push(handler)
+}
+
+export const onLoad = (handler: (query: PageQuery) => void): void => register('load', handler as PageHandler)
+export const onShow = (handler: () => void): void => register('show', handler)
+export const onHide = (handler: () => void): void => register('hide', handler)
+export const onUnload = (handler: () => void): void => register('unload', handler)
+export const onPullDownRefresh = (handler: () => void): void => register('pullDownRefresh', handler)
+export const onReachBottom = (handler: () => void): void => register('reachBottom', handler)
+
+export function useRouter(): Router {
+  return router
+}
+
+/** The route record of the page this component stands on (its path and load query). */
+export function useRoute(): RouteRecord {
+  const page = usePageEntry()
+  if (!page) return buildRouteRecord('', {})
+  return routeRecordOf(page) ?? buildRouteRecord(page.route, page.options)
+}

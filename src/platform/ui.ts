@@ -1,0 +1,182 @@
+// Toast, loading overlay, confirm dialog, action sheet and selector picker, drawn with Vant.
+// Components are imported one by one so the first screen carries only what it uses.
+import { createApp, h, ref } from 'vue'
+import { showToast as vantToast, showLoadingToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
+import ActionSheet from 'vant/es/action-sheet'
+import Picker from 'vant/es/picker'
+import Popup from 'vant/es/popup'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/picker/style'
+import 'vant/es/popup/style'
+
+export const TOAST_DURATION_MS = 1500
+const BRAND_COLOR = '#FABF13'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  duration?: number
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** a mask that takes every tap while the overlay shows */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+}
+
+export interface PickerOptions {
+  /** the texts of a one-column selector */
+  range: string[]
+  /** index shown first */
+  value?: number
+  title?: string
+}
+
+export interface UiService {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Rejects when the sheet is dismissed without a choice. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+  /** Rejects when the picker is dismissed without a choice. */
+  showPicker(options: PickerOptions): Promise<{ index: number }>
+}
+
+// Toast and loading share Vant's single toast: a newer one replaces the older, as on the phone.
+let current: ToastWrapperInstance | null = null
+let currentIsLoading = false
+
+function closeCurrent(): void {
+  current?.close()
+  current = null
+  currentIsLoading = false
+}
+
+/** A sheet or picker mounted for one answer and removed after it. */
+function mountOnce<T>(render: (done: (value: T | null) => void, shown: { value: boolean }) => () => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const shown = ref(true)
+    let settled = false
+    const done = (value: T | null) => {
+      if (settled) return
+      settled = true
+      shown.value = false
+      if (value === null) reject(new Error('cancel'))
+      else resolve(value)
+      // leave time for the closing animation
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({ setup: () => render(done, shown) })
+    app.mount(host)
+  })
+}
+
+export const ui: UiService = {
+  showToast({ title, icon = 'none', duration = TOAST_DURATION_MS }) {
+    closeCurrent()
+    current = vantToast({
+      type: icon === 'success' ? 'success' : 'text',
+      message: String(title ?? ''),
+      duration,
+      forbidClick: false,
+    })
+  },
+  hideToast() {
+    if (!currentIsLoading) closeCurrent()
+  },
+  showLoading({ title = '', mask = false } = {}) {
+    closeCurrent()
+    current = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask })
+    currentIsLoading = true
+  },
+  hideLoading() {
+    // a toast that replaced the overlay stays for its own time
+    if (currentIsLoading) closeCurrent()
+  },
+  async showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    try {
+      await showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: BRAND_COLOR,
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showActionSheet({ itemList }) {
+    return mountOnce<{ tapIndex: number }>((done, shown) => () =>
+      h(ActionSheet, {
+        show: shown.value,
+        actions: itemList.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        onSelect: (_action: unknown, index: number) => done({ tapIndex: index }),
+        onCancel: () => done(null),
+        'onUpdate:show': (value: boolean) => {
+          if (!value) done(null)
+        },
+      }),
+    )
+  },
+  showPicker({ range, value = 0, title = '' }) {
+    const columns = range.map((text, index) => ({ text, value: index }))
+    return mountOnce<{ index: number }>((done, shown) => () =>
+      h(Popup, {
+        show: shown.value,
+        position: 'bottom',
+        round: true,
+        'onUpdate:show': (open: boolean) => {
+          if (!open) done(null)
+        },
+      }, () => h(Picker, {
+        title,
+        columns,
+        modelValue: [Math.min(Math.max(value, 0), Math.max(range.length - 1, 0))],
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => done({ index: selectedIndexes[0] ?? 0 }),
+        onCancel: () => done(null),
+      })),
+    )
+  },
+}
+
+export const showToast = (options: ToastOptions): void => ui.showToast(options)
+export const hideToast = (): void => ui.hideToast()
+export const showLoading = (options?: LoadingOptions): void => ui.showLoading(options)
+export const hideLoading = (): void => ui.hideLoading()
+export const showModal = (options: ModalOptions): Promise<ModalResult> => ui.showModal(options)
+export const showActionSheet = (options: ActionSheetOptions): Promise<{ tapIndex: number }> => ui.showActionSheet(options)
+export const showPicker = (options: PickerOptions): Promise<{ index: number }> => ui.showPicker(options)
