@@ -1,0 +1,117 @@
+// In-app payment. The browser has no payment provider, so "wxpay" shows a small simulated payment
+// sheet in the page where the person approves or cancels; tests may script the answer instead.
+// The order information never reaches a log or the screen.
+
+export interface RequestPaymentOptions {
+  provider: string
+  /** The provider's payment parameters: a record, or its JSON text. */
+  orderInfo: unknown
+}
+
+export interface PaymentResult {
+  errMsg: string
+}
+
+export interface PayService {
+  /** Resolves with `errMsg` "requestPayment:ok"; rejects with a `PaymentResult` otherwise. */
+  requestPayment(options: RequestPaymentOptions): Promise<PaymentResult>
+}
+
+export type PaymentOutcome = 'approve' | 'cancel' | 'fail'
+
+export const PAY_OK = 'requestPayment:ok'
+export const PAY_CANCEL = 'requestPayment:fail cancel'
+const PROVIDER = 'wxpay'
+
+// The fields of an app payment order; each must be present and non-empty.
+export const WXPAY_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+
+function orderRecord(orderInfo: unknown): Record<string, unknown> | null {
+  let value = orderInfo
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  return value as Record<string, unknown>
+}
+
+/** True when the parameters can make an app payment order. */
+export function validOrderInfo(orderInfo: unknown): boolean {
+  const order = orderRecord(orderInfo)
+  if (!order) return false
+  return WXPAY_FIELDS.every((f) => {
+    const v = order[f]
+    return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))
+  })
+}
+
+const scripted: PaymentOutcome[] = []
+
+/** Tests: the next sheets answer these outcomes at once, in order. */
+export function scriptPayment(...outcomes: PaymentOutcome[]): void {
+  scripted.push(...outcomes)
+}
+
+export function clearPaymentScript(): void {
+  scripted.length = 0
+}
+
+const SHEET_STYLE = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;'
+const CARD_STYLE = 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px 28px;box-sizing:border-box;text-align:center;font-size:15px;color:#333;'
+const BUTTON_STYLE = 'display:block;width:100%;margin-top:12px;padding:11px 0;border:0;border-radius:22px;font-size:16px;'
+
+/** The sheet the person answers; resolves with their choice. */
+function showSheet(): Promise<PaymentOutcome> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') return resolve('fail')
+    const sheet = document.createElement('div')
+    sheet.dataset.paySheet = ''
+    sheet.setAttribute('role', 'dialog')
+    sheet.setAttribute('style', SHEET_STYLE)
+    const card = document.createElement('div')
+    card.setAttribute('style', CARD_STYLE)
+    const title = document.createElement('div')
+    title.textContent = '微信支付（模拟）'
+    title.setAttribute('style', 'font-size:17px;font-weight:600;margin-bottom:8px;')
+    card.appendChild(title)
+    const button = (text: string, outcome: PaymentOutcome, style: string) => {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = text
+      b.dataset.pay = outcome
+      b.setAttribute('style', BUTTON_STYLE + style)
+      b.addEventListener('click', () => {
+        sheet.remove()
+        resolve(outcome)
+      })
+      card.appendChild(b)
+    }
+    button('确认支付', 'approve', 'background:#07C160;color:#fff;')
+    button('取消', 'cancel', 'background:#f2f2f2;color:#333;')
+    sheet.appendChild(card)
+    document.body.appendChild(sheet)
+  })
+}
+
+const RESULTS: Record<PaymentOutcome, PaymentResult> = {
+  approve: { errMsg: PAY_OK },
+  cancel: { errMsg: PAY_CANCEL },
+  fail: { errMsg: 'requestPayment:fail' },
+}
+
+export const pay: PayService = {
+  async requestPayment({ provider, orderInfo }) {
+    if (provider !== PROVIDER) throw { errMsg: 'requestPayment:fail provider not supported' }
+    if (!validOrderInfo(orderInfo)) throw { errMsg: 'requestPayment:fail invalid orderInfo' }
+    const outcome = scripted.length > 0 ? scripted.shift()! : await showSheet()
+    const result = { ...RESULTS[outcome] }
+    if (outcome !== 'approve') throw result
+    return result
+  },
+}
+
+export const requestPayment = (options: RequestPaymentOptions): Promise<PaymentResult> => pay.requestPayment(options)
