@@ -33,6 +33,8 @@ export const settings = {
   qiniuUploadNa: text(env.VITE_QINIU_UPLOAD_NA, '/qiniu/upload'),
   /** Public base URL of the picture bucket, ending with "/"; an object's address is this plus its key. */
   qiniuPublicBaseUrl: text(env.VITE_QINIU_PUBLIC_BASE_URL, '/qiniu/files/'),
+  /** WebSocket address of the simulated radio; empty means `/radio` on the page's own origin. */
+  radioUrl: text(env.VITE_RADIO_URL),
 }
 
 export type Settings = typeof settings

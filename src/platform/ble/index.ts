@@ -1,0 +1,43 @@
+// The app's Bluetooth central. `ble` forwards to the active implementation: the radio client in
+// the browser, or whatever a test puts in with `useCentral` (the in-process radio, a stub).
+import { settings } from '@/config/settings'
+import type { BleCentral } from './types'
+import { createWsCentral } from './wsCentral'
+
+export * from './types'
+export { createWsCentral, type WsCentralOptions, type SocketFactory, type SocketLike } from './wsCentral'
+
+let active: BleCentral | null = null
+
+function current(): BleCentral {
+  // created on first use, so loading the app opens no socket
+  active ??= createWsCentral({ url: settings.radioUrl || undefined })
+  return active
+}
+
+/** Puts another central in; the previous one keeps no listeners of ours. */
+export function useCentral(central: BleCentral): void {
+  active?.offBLECharacteristicValueChange()
+  active?.offBLEConnectionStateChange()
+  active = central
+}
+
+export const ble: BleCentral = {
+  openBluetoothAdapter: () => current().openBluetoothAdapter(),
+  closeBluetoothAdapter: () => current().closeBluetoothAdapter(),
+  getBluetoothAdapterState: () => current().getBluetoothAdapterState(),
+  startBluetoothDevicesDiscovery: () => current().startBluetoothDevicesDiscovery(),
+  stopBluetoothDevicesDiscovery: () => current().stopBluetoothDevicesDiscovery(),
+  getBluetoothDevices: () => current().getBluetoothDevices(),
+  createBLEConnection: (args) => current().createBLEConnection(args),
+  closeBLEConnection: (args) => current().closeBLEConnection(args),
+  getBLEDeviceServices: (args) => current().getBLEDeviceServices(args),
+  getBLEDeviceCharacteristics: (args) => current().getBLEDeviceCharacteristics(args),
+  notifyBLECharacteristicValueChange: (args) => current().notifyBLECharacteristicValueChange(args),
+  readBLECharacteristicValue: (args) => current().readBLECharacteristicValue(args),
+  writeBLECharacteristicValue: (args) => current().writeBLECharacteristicValue(args),
+  onBLECharacteristicValueChange: (listener) => current().onBLECharacteristicValueChange(listener),
+  onBLEConnectionStateChange: (listener) => current().onBLEConnectionStateChange(listener),
+  offBLECharacteristicValueChange: () => current().offBLECharacteristicValueChange(),
+  offBLEConnectionStateChange: () => current().offBLEConnectionStateChange(),
+}
