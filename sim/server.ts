@@ -3,6 +3,7 @@
 import { createSimHttp, staticFiles, type SimHttp } from './http'
 import { mountBackend, type Backend } from './backend'
 import { mountRadio, type RadioHandle } from './radio'
+import { mountObjectStore, type ObjectStore } from './backend/objectStore'
 
 export interface SimOptions {
   port?: number
@@ -17,6 +18,8 @@ export interface Sim {
   http: SimHttp
   backend: Backend
   radio: RadioHandle
+  /** The fake cloud object store (uploads at /qiniu/upload, objects under /qiniu/files/). */
+  objectStore: ObjectStore
   close(): Promise<void>
 }
 
@@ -24,6 +27,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const http = createSimHttp()
   const backend = mountBackend(http, { quiet: options.quiet })
   const radio = mountRadio(http, { quiet: options.quiet })
+  const objectStore = mountObjectStore(http, backend.db)
   if (options.staticDir) http.mount('/', staticFiles(options.staticDir))
   const port = await http.listen(options.port ?? 0)
   return {
@@ -32,6 +36,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     http,
     backend,
     radio,
+    objectStore,
     async close() {
       radio.close?.()
       await http.close()

@@ -7,5 +7,6 @@ import './order'
 import './user'
 import './bleDevice'
 import './account'
+import './common'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
