@@ -16,7 +16,7 @@ import { hexBytes, resetBleEndpointMocks } from '../../../tests/helpers/lockAdve
 
 const api = vi.mocked(endpoints)
 const reply = (hex: string) => ({ characteristicId: '0000FFF3-0000-1000-8000-00805F9B34FB', value: hexBytes(hex.padEnd(34, '0')) })
-const eventTypes = () => api.apiPortal_bleDevice_uploadLockDeviceEventLog.mock.calls.map(([body]) => body.event_type)
+const eventTypes = () => api.apiPortal_bleDevice_uploadLockDeviceEventLog.mock.calls.map(([body]) => (body as { event_type?: number }).event_type)
 
 beforeEach(async () => {
   await resetBleEndpointMocks()
