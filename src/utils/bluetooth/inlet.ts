@@ -1,0 +1,206 @@
+// The one door into the lock link. A caller names an operation by its code; the dispatcher sets
+// the operation mode and the store fields the link reads, then 200 ms later starts a scan or
+// writes one command on the open connection. Outcomes arrive only as results in `retrun_code`.
+import { useStore, type DkeyRecord, type SelectedDevice } from '@/store'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { createLogger } from '@/platform/log'
+import { apiPortal_bleDevice_fetchMyselfDKeys } from '@/utils/api'
+import type { ApiReply } from '@/utils/api-manager'
+import { closeBluetoothAdapter, openBluetoothAdapter, stopBluetoothDevicesDiscovery } from './bluetoothModule'
+import { closeBLEConnection } from './communication'
+import {
+  DeleteKey,
+  automaticCloseBluetoothLock,
+  bindBluetoothKey,
+  bindFingerprintKey,
+  bindingDevice,
+  bindingKey,
+  callPoliceBluetoothLock_Morva1,
+  closeBluetoothLock,
+  completeBindingDevice,
+  directionForSecondGenerationDoorLock,
+  disableOrEnableKey,
+  doorbellBluetoothLock_Morva1,
+  learningAdaptiveBluetoothLock,
+  openBluetoothLock,
+  restoreFactorySettingsBluetoothLock,
+  setVolumeBluetoothLock,
+  type FobKeySource,
+} from './CommandSplicing'
+import { NOT_SIGNED_IN } from './api'
+import { retrunCode } from './returnCode'
+import { bindGateSyncDispatcher } from './gateSync'
+
+const log = createLogger('utils/bluetooth/inlet.ts')
+
+/** Every call acts this long after it was made, on a timer of its own. */
+export const DISPATCH_DELAY_MS = 200
+
+export const MODE_ANY_LOCK = 3
+export const MODE_CHOSEN_LOCK = -3
+export const MODE_BIND_SCAN = 256
+
+/** The codes that close the link (stop discovery, close the connection and the adapter). */
+export const CLOSE_LINK_CODE = 255
+export const CLOSE_LINK_LABELLED_CODE = 65535
+export const EMPTY_KEY_LIST_RESULT = 65284
+
+/** Codes that start a scan for a lock or work with a key fob: the fob flag is cleared at the call. */
+const CLEARS_KEY_FLAG = new Set([-256, -1, -2, 3, -3, -769, 1])
+
+const DOORBELL_CODES = new Set([16, 17])
+const ALARM_CODES = new Set([32, 33])
+
+/** The key cache in storage: the list and whose it is, so a cache is never served to another user. */
+export const DKEY_CACHE_KEY = 'dkey_list'
+export interface DkeyCache {
+  user_id: string
+  dkey_list: DkeyRecord[]
+}
+
+const store = () => useStore()
+const setMode = (mode: number) => store().setHandleBluetoothDevice(mode)
+const isRecord = (data: unknown): data is SelectedDevice => typeof data === 'object' && data !== null
+
+function scan(mode: number): void {
+  setMode(mode)
+  openBluetoothAdapter()
+}
+
+function scanChosen(data: unknown): void {
+  // false, 0 or the empty text keep the lock chosen earlier
+  if (isRecord(data)) store().setUserSelectDevice(data)
+  scan(MODE_CHOSEN_LOCK)
+}
+
+/** A command on the open connection; the mode names it. */
+const command = (mode: number, write: (data: unknown) => void) => (data: unknown) => {
+  setMode(mode)
+  write(data)
+}
+
+function closeLink(data: unknown): void {
+  const label = typeof data === 'string' && data !== '' ? data : ''
+  // a bind scan outlives the app's hide; only a page that names itself ends it
+  if (!label && store().handleBluetoothDevice === MODE_BIND_SCAN) return
+  if (label) log.info('close link:', label)
+  stopBluetoothDevicesDiscovery()
+  closeBLEConnection()
+  closeBluetoothAdapter()
+}
+
+const ACTIONS: Readonly<Record<number, (data: unknown) => void>> = {
+  3: () => scan(MODE_ANY_LOCK),
+  [-3]: scanChosen,
+  [-769]: scanChosen,
+  1: () => scan(MODE_BIND_SCAN),
+  [-1]: () => {
+    store().setisKey(true)
+    scan(MODE_BIND_SCAN)
+  },
+  [-256]: () => {
+    store().setisKey(true)
+    bindBluetoothKey()
+  },
+  [-2]: (data) => {
+    store().setisKey(true)
+    setMode(-2)
+    bindingKey(data as FobKeySource)
+  },
+  2: command(2, bindingDevice),
+  42: command(42, completeBindingDevice),
+  4: command(4, bindFingerprintKey),
+  5: command(5, (op) => disableOrEnableKey(op as number)),
+  6: command(6, DeleteKey),
+  8: command(8, setVolumeBluetoothLock),
+  9: () => openBluetoothLock(),
+  10: () => closeBluetoothLock(),
+  11: command(11, directionForSecondGenerationDoorLock),
+  15: command(15, (data) => automaticCloseBluetoothLock(isRecord(data) ? data : {})),
+  85: command(85, restoreFactorySettingsBluetoothLock),
+  133: command(133, learningAdaptiveBluetoothLock),
+  181: command(181, (data) => {
+    const value = Number(data)
+    if (DOORBELL_CODES.has(value)) doorbellBluetoothLock_Morva1(value)
+    else if (ALARM_CODES.has(value)) callPoliceBluetoothLock_Morva1(value)
+  }),
+  [CLOSE_LINK_CODE]: closeLink,
+  [CLOSE_LINK_LABELLED_CODE]: closeLink,
+  [-65535]: () => void retrunCode(-65535),
+}
+
+/**
+ * Asks the lock link for operation `code` with optional `data`. Acts 200 ms later; two calls
+ * made within that time act in the order they were made. Unknown codes do nothing.
+ */
+export function bluetoothIntel(code?: number, data: unknown = false): void {
+  const n = Number(code)
+  if (CLEARS_KEY_FLAG.has(n)) store().setisKey(false)
+  if (!n) return
+  const action = ACTIONS[n]
+  if (!action) {
+    log.warn('unknown dispatcher code, nothing done:', n)
+    return
+  }
+  log.info('dispatch', n)
+  setTimeout(() => action(data), DISPATCH_DELAY_MS)
+}
+
+interface StoredUser {
+  id?: unknown
+  token?: unknown
+}
+
+function storedUser(): StoredUser | null {
+  const user = getStorageSync('userInfo')
+  return user && typeof user === 'object' ? (user as StoredUser) : null
+}
+
+const ownerOf = (user: StoredUser) => String(user.id ?? '')
+
+/** The cached list when it is the given user's; another user's (or an unowned) cache is removed. */
+function cachedKeys(owner: string): DkeyRecord[] | null {
+  const cache = getStorageSync<DkeyCache>(DKEY_CACHE_KEY)
+  if (cache === '') return null
+  if (typeof cache === 'object' && cache !== null && String(cache.user_id) === owner && Array.isArray(cache.dkey_list)) {
+    return cache.dkey_list
+  }
+  log.warn('key cache of another user dropped')
+  removeStorageSync(DKEY_CACHE_KEY)
+  return null
+}
+
+/**
+ * Refreshes the signed-in user's key records: the cached list at once, the server's when it
+ * answers. An empty list closes the link and publishes 65284.
+ */
+export function apiPortalBleDeviceFetchMyselfDKeys(): string | void {
+  const user = storedUser()
+  if (!user) return NOT_SIGNED_IN
+  const owner = ownerOf(user)
+  const cached = cachedKeys(owner)
+  if (cached) store().setuserDeviceDkeyList(cached)
+  apiPortal_bleDevice_fetchMyselfDKeys({ token: user.token }, (reply: ApiReply) => {
+    const list = (reply?.ret as { dkey_list?: unknown } | null | undefined)?.dkey_list
+    if (!Array.isArray(list)) return
+    // the answer belongs to the user who asked; one who signed in meanwhile has their own
+    const now = storedUser()
+    if (!now || ownerOf(now) !== owner) {
+      log.warn('key list for a user no longer signed in dropped')
+      return
+    }
+    const cache: DkeyCache = { user_id: owner, dkey_list: list as DkeyRecord[] }
+    setStorageSync(DKEY_CACHE_KEY, cache)
+    store().setuserDeviceDkeyList(cache.dkey_list)
+    if (list.length === 0) {
+      bluetoothIntel(CLOSE_LINK_CODE)
+      retrunCode(EMPTY_KEY_LIST_RESULT)
+    }
+  })
+}
+
+/** The dispatcher and the key refresh as one replaceable object, for pages and tests. */
+export const inlet = { bluetoothIntel, apiPortalBleDeviceFetchMyselfDKeys }
+
+// the gate key-state sync writes each entry's command 05 through the dispatcher
+bindGateSyncDispatcher((code, op) => inlet.bluetoothIntel(code, op))
