@@ -6,6 +6,7 @@ import './userAddress'
 import './order'
 import './user'
 import './bleDevice'
+import './dkeys'
 import './account'
 import './common'
 
