@@ -42,6 +42,11 @@ function answer(res: http.ServerResponse, status: number, value: unknown): void 
   res.end(JSON.stringify(value))
 }
 
+// Any blob-like part: the form parser's File need not be this realm's Blob (tests run under jsdom).
+function isFilePart(v: unknown): v is Blob {
+  return typeof v === 'object' && v !== null && typeof (v as Blob).arrayBuffer === 'function'
+}
+
 function validToken(db: Db, token: string): UploadTokenRow | undefined {
   const row = db.find<UploadTokenRow>(UPLOAD_TOKENS, (r) => r.token === token)
   return row && row.expires_at > Date.now() ? row : undefined
@@ -86,7 +91,7 @@ export function mountObjectStore(server: SimHttp, db: Db): ObjectStore {
     const record = {
       token: typeof token === 'string' ? token : '',
       key: typeof keyField === 'string' ? keyField : null,
-      size: file instanceof Blob ? file.size : null,
+      size: isFilePart(file) ? file.size : null,
       status: 0,
     }
     store.uploads.push(record)
@@ -103,7 +108,7 @@ export function mountObjectStore(server: SimHttp, db: Db): ObjectStore {
     }
     const owner = typeof token === 'string' ? validToken(db, token) : undefined
     if (!owner) return reply(401, { error: 'bad token' })
-    if (!(file instanceof Blob)) return reply(400, { error: 'file is required' })
+    if (!isFilePart(file)) return reply(400, { error: 'file is required' })
     const bytes = Buffer.from(await file.arrayBuffer())
     const hash = createHash('sha1').update(bytes).digest('base64url')
     const key = typeof keyField === 'string' && keyField !== '' ? keyField : hash
