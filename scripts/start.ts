@@ -1,5 +1,5 @@
 // `npm start`: the simulation (fake backend, radio, control API) on a free loopback port, and the
-// app's Vite dev server in front of it, forwarding the backend, control and radio paths, so the app
+// app's Vite dev server in front of it, forwarding the backend, control, cloud-store and radio paths, so the app
 // talks to the simulation on its own origin with the base URL "/api/".
 import { createServer } from 'vite'
 import { startSim } from '../sim/server'
@@ -15,6 +15,7 @@ const vite = await createServer({
       '/api/': { target },
       '/api-debug/': { target },
       '/control/': { target },
+      '/qiniu/': { target },
       '/radio': { target: target.replace(/^http/, 'ws'), ws: true },
     },
   },
