@@ -1,15 +1,55 @@
-// apiPortal/bleDevice/fetchMyselfDKeys: the signed-in user's keys to locks and gates, as the app
-// caches them. Each row of the table is one key of one user, with the device's own fields.
+// apiPortal/bleDevice/fetchMyselfDKeys: the signed-in user's keys to locks and gates. They are
+// read from the simulated devices themselves (sim/fixtures/devices.json), so every key the app
+// gets opens a device the radio has, with the same address and device key.
+import type { Row } from '../db'
 import { defineRoutes } from './registry'
 
-/** One key per row: `user_id` and the key record the app receives (`mac`, `dkey` Base64, `kindex`, …). */
-export const USER_DKEYS = 'user_dkeys'
+/** The simulated devices, each with the users' keys to it (`keys`: `user_id`, `kindex`, `status`). */
+export const DEVICES = 'devices'
+
+const GATE = 31
 
 /** The device categories a list page asks for, by product code. */
 export const CATEGORY_PRODUCTS: Readonly<Record<string, number[]>> = {
   lock: [33, 34, 35],
   apartment: [36],
-  gate: [31],
+  gate: [GATE],
+}
+
+const SETTINGS = ['volume', 'auto_closed_flag', 'doorbell_flag', 'warning_flag']
+
+interface DeviceKey {
+  user_id: number | string
+  kindex: number
+  status: string
+}
+
+/** The key record the app receives for one key to one device. */
+export function dkeyRecord(device: Row, key: DeviceKey): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    lock_device_id: device.lock_device_id,
+    pdev_id: device.id,
+    pdev_name: device.name,
+    pdev_category: device.pdev_category,
+    kindex: key.kindex,
+    status: key.status,
+    mac: device.mac,
+    dkey: device.dkey,
+  }
+  for (const name of SETTINGS) if (device[name] !== undefined) record[name] = device[name]
+  if (Number(device.pdev_category) === GATE) {
+    record.k_index = key.kindex
+    record.lock_device = {
+      uuid: device.uuid,
+      secret: device.secret,
+      dkey: device.dkey,
+      mac: device.mac,
+      category: device.pdev_category,
+      name: device.name,
+      ck_index: key.kindex,
+    }
+  }
+  return record
 }
 
 defineRoutes([
@@ -19,9 +59,12 @@ defineRoutes([
     handler(ctx) {
       const products = CATEGORY_PRODUCTS[String(ctx.body.category ?? '')]
       const dkey_list = ctx.db
-        .where(USER_DKEYS, (k) => String(k.user_id) === String(ctx.user!.id))
-        .filter((k) => !products || products.includes(Number(k.pdev_category)))
-        .map(({ user_id: _owner, id: _row, ...record }) => record)
+        .where(DEVICES, (d) => d.lock_device_id != null && (!products || products.includes(Number(d.pdev_category))))
+        .flatMap((device) =>
+          ((device.keys ?? []) as DeviceKey[])
+            .filter((k) => String(k.user_id) === String(ctx.user!.id))
+            .map((k) => dkeyRecord(device, k)),
+        )
       return ctx.ok({ dkey_list })
     },
   },

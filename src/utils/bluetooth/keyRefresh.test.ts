@@ -11,7 +11,7 @@ vi.mock('./bluetoothModule', () => ({
 vi.mock('./communication', () => ({ closeBLEConnection: vi.fn() }))
 
 import { useSimBackend } from '../../../tests/helpers/simBackend'
-import { USER_DKEYS } from '../../../sim/backend/routes/dkeys'
+import { DEVICES } from '../../../sim/backend/routes/dkeys'
 import * as adapter from './bluetoothModule'
 import { setLogSink } from '@/platform/log'
 import { getStorageSync, setStorageSync, storage } from '@/platform/storage'
@@ -52,7 +52,11 @@ beforeEach(() => {
   })
   storage.remove('dkey_list')
   storage.set('userInfo', backend.sim.backend.signIn(1001))
-  backend.sim.backend.seed({ [USER_DKEYS]: [{ id: 1, user_id: 1001, ...SERVED }] })
+  // one device with one key of the demo user
+  const { db } = backend.sim.backend
+  db.remove(DEVICES, () => true)
+  const { lock_device_id, pdev_id, pdev_name, pdev_category, mac, dkey, kindex, status } = SERVED
+  db.insert(DEVICES, { id: pdev_id, lock_device_id, name: pdev_name, pdev_category, mac, dkey, keys: [{ user_id: 1001, kindex, status }] })
 })
 
 const answered = () => vi.waitFor(() => expect(backend.sim.backend.lastRequest(PATH)?.code).toBeDefined())
@@ -88,8 +92,7 @@ describe('key refresh', () => {
   })
 
   it('stores an empty list, closes the link and then publishes 65284', async () => {
-    backend.sim.backend.reset()
-    storage.set('userInfo', backend.sim.backend.signIn(1001))
+    backend.sim.backend.db.remove(DEVICES, () => true)
     apiPortalBleDeviceFetchMyselfDKeys()
     await settled()
     expect(seen).toEqual([[]])

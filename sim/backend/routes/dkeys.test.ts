@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSim, type Sim } from '../../server'
+import devices from '../../fixtures/devices.json'
+
+let sim: Sim
+beforeAll(async () => {
+  sim = await startSim({ quiet: true })
+})
+afterAll(() => sim.close())
+beforeEach(() => sim.backend.reset())
+
+async function fetchKeys(userId: number, category?: string) {
+  const { token } = sim.backend.signIn(userId) as { token: string }
+  const query = new URLSearchParams({ token, user_id: String(userId), ...(category ? { category } : {}) })
+  const res = await fetch(`${sim.url}/api-debug/apiPortal/bleDevice/fetchMyselfDKeys?${query}`, {
+    headers: { 'X-Tag': sim.backend.envelope.tag },
+  })
+  return ((await res.json()) as { ret: { dkey_list: Record<string, any>[] } }).ret.dkey_list
+}
+
+describe('fetchMyselfDKeys', () => {
+  it('gives the demo user one record per simulated device they hold a key to, with its address and key', async () => {
+    const list = await fetchKeys(1001)
+    const held = devices.filter((d) => d.keys.some((k) => k.user_id === 1001))
+    expect(list.map((r) => r.lock_device_id)).toEqual(held.map((d) => d.lock_device_id))
+    for (const record of list) {
+      const device = devices.find((d) => d.mac === record.mac)!
+      expect(record).toMatchObject({ pdev_category: device.pdev_category, dkey: device.dkey, pdev_name: device.name, status: 'enabled' })
+      expect(Buffer.from(record.dkey, 'base64')).toHaveLength(16)
+    }
+    expect(list.find((r) => r.lock_device_id === 502)).toMatchObject({ kindex: 3 })
+  })
+
+  it('adds the key index and the nested lock record to a gate key, and filters by category', async () => {
+    const gates = await fetchKeys(1001, 'gate')
+    expect(gates).toHaveLength(1)
+    expect(gates[0]).toMatchObject({ pdev_category: 31, k_index: 5, lock_device: { uuid: 'tewazmT7', secret: '7FH6Xw==', ck_index: 5 } })
+    expect((await fetchKeys(1001, 'lock')).map((r) => r.pdev_category)).toEqual([33, 34])
+  })
+
+  it('gives a user without keys an empty list', async () => {
+    expect(await fetchKeys(1003)).toEqual([])
+  })
+})
