@@ -50,6 +50,16 @@ describe('login gate', () => {
   })
 })
 
+describe('login gate refresh', () => {
+  const fake = useFakeBackend()
+
+  it('asks the backend for the personal centre when nobody is signed in', async () => {
+    await expect(getUserPhonenum()).resolves.toBe('无号码')
+    await vi.waitFor(() => expect(fake.backend.lastRequest('apiPortal/page/personalCenter')).toBeDefined())
+    expect(fake.backend.lastRequest()!.body).not.toHaveProperty('token')
+  })
+})
+
 describe('getAddress', () => {
   const fake = useFakeBackend()
   const addressCalls = () => fake.backend.requests.filter((r) => r.path === 'apiPortal/userAddress/getListByCon').length

@@ -7,6 +7,7 @@ import { createLogger } from '@/platform/log'
 import { settings } from '@/config/settings'
 import { DEBUG, fly, type ApiReply } from './api-manager'
 import { judgeIsAnyNullStr } from './common'
+import { byLevelGetUserInfo } from './wxUtil'
 
 const log = createLogger('project-self.ts')
 
@@ -29,12 +30,9 @@ function storedUser(): Record<string, any> | null {
   return isRecord(user) && !judgeIsAnyNullStr(user) ? user : null
 }
 
-/**
- * The user refresh the login gate starts when nobody is signed in. The uploads module provides
- * `byLevelGetUserInfo`; it is wired in at start-up so this module does not depend on it.
- */
+/** The user refresh the login gate starts when nobody is signed in (swappable for tests). */
 export const userRefresh: { byLevelGetUserInfo: (level: number) => Promise<unknown> } = {
-  byLevelGetUserInfo: () => Promise.resolve(false),
+  byLevelGetUserInfo: (level) => byLevelGetUserInfo(level),
 }
 
 /** The login gate: true when the stored user has a phone number, else opens sign-in and answers "无号码". */
