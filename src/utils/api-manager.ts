@@ -9,6 +9,7 @@ import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { decryptData, encryptData } from './cipher'
 import { judgeIsAnyNullStr } from './common'
+import { isRecord, storedUser } from './storedUser'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -61,12 +62,6 @@ export function orderAddStatus(order: OrderRecord): number {
   return ({ 1: 11, 2: 21, 3: 31 } as Record<number, number>)[status] ?? 41
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function storedUser(): Record<string, any> | null {
-  const user = getStorageSync('userInfo')
-  return isRecord(user) && !judgeIsAnyNullStr(user) ? user : null
-}
 
 export interface ClientOptions {
   debug: boolean

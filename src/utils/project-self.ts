@@ -7,6 +7,7 @@ import { createLogger } from '@/platform/log'
 import { settings } from '@/config/settings'
 import { DEBUG, fly, type ApiReply } from './api-manager'
 import { judgeIsAnyNullStr } from './common'
+import { isRecord, storedUser } from './storedUser'
 import { byLevelGetUserInfo } from './wxUtil'
 
 const log = createLogger('project-self.ts')
@@ -23,12 +24,6 @@ export interface UserAddress {
   [field: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function storedUser(): Record<string, any> | null {
-  const user = getStorageSync('userInfo')
-  return isRecord(user) && !judgeIsAnyNullStr(user) ? user : null
-}
 
 /** The user refresh the login gate starts when nobody is signed in (swappable for tests). */
 export const userRefresh: { byLevelGetUserInfo: (level: number) => Promise<unknown> } = {
