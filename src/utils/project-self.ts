@@ -34,7 +34,10 @@ export const userRefresh: { byLevelGetUserInfo: (level: number) => Promise<unkno
 export function getUserPhonenum(): Promise<true | typeof NO_NUMBER> {
   const user = storedUser()
   if (!user) {
-    userRefresh.byLevelGetUserInfo(1)?.catch?.(() => undefined)
+    // Started, not awaited: the gate answers from the record read above.
+    Promise.resolve()
+      .then(() => userRefresh.byLevelGetUserInfo(1))
+      .catch(() => undefined)
   }
   if (!user || judgeIsAnyNullStr(user.phonenum)) {
     void navigateTo(LOGIN_PAGE)
