@@ -125,7 +125,7 @@ describe('change phone', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await find('confirm').trigger('click')
     await vi.waitFor(() => expect(toasts()).toContain('绑定成功'))
-    await vi.waitFor(() => expect(getStorageSync<{ phonenum: string }>('userInfo').phonenum).toBe('13700000009'))
+    await vi.waitFor(() => expect(getStorageSync('userInfo')).toMatchObject({ phonenum: '13700000009' }))
     await vi.advanceTimersByTimeAsync(1000)
     await app.settle()
     expect(app.top().route).toBe('my/mySetUp/safe')
