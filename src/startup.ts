@@ -1,6 +1,7 @@
 // Start-up of the app object: the page-data hooks, the router and the page services that every
 // page and component reaches by name. main.ts runs these in order; the test helper does too.
 import type { App, ComponentInternalInstance, ComponentPublicInstance } from 'vue'
+import type { Pinia } from 'pinia'
 import {
   installPageDataHooks,
   installRouterHooks,
@@ -12,7 +13,11 @@ import {
 } from '@/platform/pages'
 import { pageDataHostOf } from '@/platform/pages/pageData'
 import { routeRecordOf } from '@/platform/pages/router'
-import type { useStore } from '@/store'
+import { useStore } from '@/store'
+import requestModule from '@/utils/api-manager'
+import endpointTable from '@/utils/api'
+import common, { showToast } from '@/utils/common'
+import { bluetoothIntel } from '@/utils/bluetooth/inlet'
 
 /** The services installed by name on every page and component. */
 export interface PageServices {
@@ -28,7 +33,7 @@ export interface PageServices {
 }
 
 export function setPageService<K extends keyof PageServices>(app: App, name: K, value: PageServices[K]): void {
-  app.config.globalProperties[name] = value
+  ;(app.config.globalProperties as Record<string, unknown>)[name] = value
 }
 
 type Self = ComponentPublicInstance & { $: ComponentInternalInstance }
@@ -87,7 +92,43 @@ export function installRouter(app: App): void {
 }
 
 function setPageServiceRaw(app: App, name: string, value: unknown): void {
-  app.config.globalProperties[name] = value
+  ;(app.config.globalProperties as Record<string, unknown>)[name] = value
 }
 
 export { pageSnapshots }
+
+/** Start-up steps 2 to 6, in their order, on the app object. */
+export function installAppServices(app: App, definition: object, pinia: Pinia): void {
+  // 2. page-data hooks for every page
+  installPageData(app)
+  // 3. the root app definition is the application
+  markAsApplication(definition)
+  // 4. the request module
+  setPageService(app, '$fly', requestModule)
+  // 5. the page router
+  installRouter(app)
+  // 6. the other page services, in this order
+  setPageService(app, '$api', endpointTable)
+  setPageService(app, '$common', common)
+  setPageService(app, '$showToast', showToast)
+  // --- later services are set here, in this order:
+  // setPageService(app, '$wxUtil', wxUtil)                 // src/utils/wxUtil.ts
+  // setPageService(app, '$shareUtil', setShareInfo)        // share helpers
+  // setPageService(app, '$getShareInfo', getShareInfo)
+  setPageService(app, '$bluetoothIntel', bluetoothIntel)
+  setPageService(app, '$store', useStore(pinia))
+}
+
+// What every page and component can reach by name.
+declare module 'vue' {
+  interface ComponentCustomProperties extends Partial<PageServices> {
+    $router: typeof router
+    /** the page's own route record; undefined on components */
+    $route: RouteRecord | undefined
+    $isPage(): boolean
+    $pageId(): number | null
+    stashPageData(): PageDataSnapshot
+    restorePageData(snapshot: PageDataSnapshot): void
+    $needReloadPageData: boolean
+  }
+}

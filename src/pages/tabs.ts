@@ -28,7 +28,16 @@ function fileOf(name: string, found: Record<string, unknown>): string | undefine
   return Object.keys(found).find((path) => path.endsWith(`/${name}.vue`))
 }
 
+type TabSource = Component | Promise<Component> | null
+let replacedTabs: readonly TabSource[] | null = null
+
+/** Tests put their own tab components (or ones still loading) in place of the real ones; null gives the real ones back. */
+export function replaceTabComponents(tabs: readonly TabSource[] | null): void {
+  replacedTabs = tabs
+}
+
 export async function loadTabComponent(index: number): Promise<Component | undefined> {
+  if (replacedTabs) return (await replacedTabs[index]) ?? undefined
   const name = TAB_FILES[index]
   if (!name) return undefined
   const eager = fileOf(name, homeTab)

@@ -142,11 +142,11 @@ export const ui: UiService = {
         actions: itemList.map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,
+        // the sheet closes before it reports the choice; only a close without one is a cancel
         onSelect: (_action: unknown, index: number) => done({ tapIndex: index }),
         onCancel: () => done(null),
-        'onUpdate:show': (value: boolean) => {
-          if (!value) done(null)
-        },
+        'onUpdate:show': (value: boolean) => (shown.value = value),
+        onClosed: () => done(null),
       }),
     )
   },
@@ -157,9 +157,8 @@ export const ui: UiService = {
         show: shown.value,
         position: 'bottom',
         round: true,
-        'onUpdate:show': (open: boolean) => {
-          if (!open) done(null)
-        },
+        'onUpdate:show': (open: boolean) => (shown.value = open),
+        onClosed: () => done(null),
       }, () => h(Picker, {
         title,
         columns,

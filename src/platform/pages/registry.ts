@@ -8,7 +8,7 @@ export type PageLoader = () => Promise<{ default: Component } | Component>
 // Every route lives under one of these folders; components elsewhere are never pages.
 const found = import.meta.glob('/src/{pages,my,shop,community,bluetooth}/**/*.vue')
 
-const overrides = new Map<string, PageLoader>()
+const overrides = new Map<string, PageLoader | null>()
 const registered = new Map<string, RouteEntry>()
 
 /** Reads the route table once at start, as the phone's page system does. */
@@ -26,10 +26,10 @@ export function isRoute(route: string): boolean {
   return routeEntryOf(route) !== undefined
 }
 
-/** Tests put their own page modules under a route; `undefined` removes one. */
-export function setPageModule(route: string, loader: PageLoader | undefined): void {
-  if (loader) overrides.set(route, loader)
-  else overrides.delete(route)
+/** Tests put their own page module under a route, `null` for a page not built; `undefined` removes either. */
+export function setPageModule(route: string, loader: PageLoader | null | undefined): void {
+  if (loader === undefined) overrides.delete(route)
+  else overrides.set(route, loader)
 }
 
 export function clearPageModules(): void {
@@ -37,7 +37,8 @@ export function clearPageModules(): void {
 }
 
 function loaderOf(route: string): PageLoader | undefined {
-  return overrides.get(route) ?? (found[`/src/${route}.vue`] as PageLoader | undefined)
+  if (overrides.has(route)) return overrides.get(route) ?? undefined
+  return found[`/src/${route}.vue`] as PageLoader | undefined
 }
 
 export function hasPageModule(route: string): boolean {

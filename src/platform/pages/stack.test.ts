@@ -1,0 +1,213 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, unmountApp } from '../../../tests/helpers/pages'
+import { setLogSink } from '../log'
+import { ui } from '../ui'
+import {
+  getCurrentPages,
+  installPageHooks,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  reachBottom,
+  router,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  useRoute,
+} from '.'
+
+// A page that writes every event it gets into one shared journal.
+const journal: string[] = []
+function recordingPage(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      const typed = ref('')
+      onLoad((query) => journal.push(`${name}:load:${JSON.stringify(query)}`))
+      onShow(() => journal.push(`${name}:show`))
+      onHide(() => journal.push(`${name}:hide`))
+      onUnload(() => journal.push(`${name}:unload`))
+      onPullDownRefresh(() => journal.push(`${name}:pull`))
+      onReachBottom(() => journal.push(`${name}:bottom`))
+      return () => h('input', { class: 'field', value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
+    },
+  })
+}
+
+const A = 'my/order/orderList' // pull-down and reach-bottom
+const B = 'my/order/orderDetails'
+const C = 'bluetooth/doorLock/family/deviceAdministration4Lock/switchLock' // neither
+const D = 'shop/productDetails'
+const pages = { [A]: recordingPage('A'), [B]: recordingPage('B'), [C]: recordingPage('C'), [D]: recordingPage('D') }
+
+afterEach(() => {
+  unmountApp()
+  journal.length = 0
+})
+
+describe('page stack', () => {
+  it('hides the page beneath on push and shows it again on back, each page its own instance with state kept', async () => {
+    const app = await mountApp({ pages })
+    const a = await app.openPage(A, { type: 2 })
+    await a.el.find('input').setValue('typed on A')
+    const b = await app.openPage(B)
+    expect(journal).toEqual(['A:load:{"type":"2"}', 'A:show', 'A:hide', 'B:load:{}', 'B:show'])
+    expect(a.el.attributes('style')).toContain('visibility: hidden')
+    expect(b.el.attributes('style')).toContain('visibility: visible')
+    journal.length = 0
+    await app.back()
+    expect(journal).toEqual(['B:unload', 'A:show'])
+    expect(app.top().el.find('input').element.value).toBe('typed on A')
+    expect(app.wrapper.find(`[data-page-id="${b.entry.id}"]`).exists()).toBe(false)
+  })
+
+  it('clamps back(n) at the bottom page, and does nothing on the bottom page itself', async () => {
+    const app = await mountApp({ pages })
+    await app.openPage(A)
+    await app.openPage(B)
+    await app.openPage(D)
+    journal.length = 0
+    await app.back(10)
+    expect(journal).toEqual(['D:unload', 'B:unload', 'A:show'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+    journal.length = 0
+    await app.back()
+    expect(journal).toEqual([])
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('redirect unloads the top page and puts the new one in its place', async () => {
+    const app = await mountApp({ pages })
+    await app.openPage(A)
+    await app.openPage(B)
+    journal.length = 0
+    await app.redirect(D, { id: 7 })
+    expect(journal).toEqual(['B:unload', 'D:load:{"id":"7"}', 'D:show'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A, D])
+  })
+
+  it('runs installed hooks before the page handler, in installation order', async () => {
+    const order: string[] = []
+    const remove = [
+      installPageHooks({ load: () => order.push('first:load'), show: () => order.push('first:show') }),
+      installPageHooks({ load: () => order.push('second:load'), show: () => order.push('second:show') }),
+    ]
+    const Page = defineComponent({
+      setup() {
+        onLoad(() => order.push('page:load'))
+        onShow(() => order.push('page:show'))
+        return () => h('div')
+      },
+    })
+    try {
+      const app = await mountApp({ pages: { [A]: Page } })
+      await app.openPage(A)
+      expect(order).toEqual(['first:load', 'second:load', 'page:load', 'first:show', 'second:show', 'page:show'])
+      // the router's own hook ran before these test hooks: the route record is ready for the page
+      expect(router.currentRoute?.path).toBe(`/${A}`)
+    } finally {
+      remove.forEach((r) => r())
+    }
+  })
+
+  it.each([
+    [{ is_admin: false }, { is_admin: 'false' }],
+    [{ user: 1 }, { user: '1' }],
+    [{ title: '商品 & 详情 = #1', html: '<p>a%b</p>' }, { title: '商品 & 详情 = #1', html: '<p>a%b</p>' }],
+    [{ gone: undefined, none: null, kept: '' }, { kept: '' }],
+  ])('delivers query %j to the page as text %j', async (query, received) => {
+    const app = await mountApp({ pages })
+    const page = await app.openPage(A, query)
+    expect(page.entry.options).toEqual(received)
+    expect(journal[0]).toBe(`A:load:${JSON.stringify(received)}`)
+  })
+
+  it('resolves "../" against the folder of the top page', async () => {
+    const app = await mountApp({ pages })
+    await app.openPage(B)
+    await router.push({ path: '../../shop/productDetails', query: { id: 3 } })
+    await app.settle()
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: D, options: { id: '3' } })
+  })
+
+  it('toasts "页面不存在" and logs an error for a route without a page, leaving the stack as it was', async () => {
+    const app = await mountApp({ pages: { ...pages, 'shop/classify': null } })
+    await app.openPage(A)
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    const lines: string[] = []
+    const previous = setLogSink((level, _source, args) => lines.push(`${level}:${args.join(' ')}`))
+    try {
+      await router.push('/my/not/a/page')
+      await router.push('/shop/classify') // in the route table, no page module
+      expect(toast).toHaveBeenCalledTimes(2)
+      expect(toast).toHaveBeenCalledWith({ title: '页面不存在', icon: 'none' })
+      expect(lines.filter((l) => l.startsWith('error:'))).toHaveLength(2)
+      expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+    } finally {
+      setLogSink(previous)
+    }
+  })
+
+  it('sends pull-down and reach-bottom only to routes that take them', async () => {
+    const app = await mountApp({ pages })
+    const a = await app.openPage(A)
+    expect(startPullDownRefresh()).toBe(true)
+    expect(a.entry.refreshing.value).toBe(true)
+    expect(startPullDownRefresh()).toBe(false) // already refreshing
+    stopPullDownRefresh()
+    expect(a.entry.refreshing.value).toBe(false)
+    expect(reachBottom()).toBe(true)
+    await app.openPage(C)
+    expect(startPullDownRefresh()).toBe(false)
+    expect(reachBottom()).toBe(false)
+    expect(journal.filter((l) => /pull|bottom/.test(l))).toEqual(['A:pull', 'A:bottom'])
+  })
+
+  it('fires reach-bottom once when scrolled within the distance, again only after leaving it', async () => {
+    const app = await mountApp({ pages })
+    const a = await app.openPage(A)
+    const el = a.el.element
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await a.el.trigger('scroll')
+    }
+    await scrollTo(300) // 100 px from the end
+    await scrollTo(360) // 40 px
+    await scrollTo(380)
+    await scrollTo(100)
+    await scrollTo(355)
+    expect(journal.filter((l) => l === 'A:bottom')).toHaveLength(2)
+  })
+
+  it('starts a page loaded a second time from its declared data', async () => {
+    const app = await mountApp({ pages })
+    await app.openPage(A)
+    await (await app.openPage(B)).el.find('input').setValue('old')
+    await app.back()
+    const again = await app.openPage(B)
+    expect(again.el.find('input').element.value).toBe('')
+  })
+
+  it('builds the route record at load; without a query fullPath has no "?"', async () => {
+    let seen: ReturnType<typeof useRoute> | undefined
+    const Page = defineComponent({
+      setup() {
+        seen = useRoute()
+        return () => h('div')
+      },
+    })
+    const app = await mountApp({ pages: { [C]: Page, [A]: recordingPage('A') } })
+    const page = await app.openPage(C)
+    expect(seen).toMatchObject({ path: `/${C}`, fullPath: `/${C}`, query: {}, hash: '', params: {} })
+    expect(page.vm.vm.$route).toMatchObject({ name: 'bluetoothDoorLockFamilyDeviceAdministration4LockSwitchLock' })
+    expect(page.vm.vm.$isPage()).toBe(true)
+    expect(page.vm.vm.$pageId()).toBe(page.entry.id)
+    await app.openPage(A, { type: 1 })
+    expect(router.currentRoute).toMatchObject({ fullPath: `/${A}?type=1`, name: 'myOrderOrderList' })
+  })
+})

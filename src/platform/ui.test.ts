@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showPicker, showToast } from './ui'
+
+const visibleToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+
+afterEach(async () => {
+  hideToast()
+  hideLoading()
+  await flushPromises()
+})
+
+describe('ui', () => {
+  it('shows one toast at a time, the newer replacing the older, as plain text', async () => {
+    showToast({ title: '<b>first</b>' })
+    await flushPromises()
+    showToast({ title: 'second' })
+    await flushPromises()
+    const shown = visibleToasts()
+    expect(shown).toHaveLength(1)
+    expect(shown[0].textContent).toContain('second')
+    showToast({ title: '<b>bold</b>' })
+    await flushPromises()
+    expect(document.querySelector('.van-toast b')).toBeNull()
+  })
+
+  it('closes a toast after 1500 ms by default', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      showToast({ title: 'short' })
+      await flushPromises()
+      vi.advanceTimersByTime(1499)
+      await flushPromises()
+      expect(visibleToasts()[0]?.textContent).toContain('short')
+      expect(visibleToasts()[0].classList.contains('van-fade-leave-active')).toBe(false)
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      // closing: the fade-out has begun (jsdom runs no transitions to their end)
+      expect(visibleToasts().every((el) => el.classList.contains('van-fade-leave-active'))).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('hides the loading overlay but not a toast that replaced it', async () => {
+    showLoading({ title: '加载中', mask: true })
+    await flushPromises()
+    expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+    showToast({ title: 'done' })
+    hideLoading()
+    await flushPromises()
+    expect(visibleToasts()[0]?.textContent).toContain('done')
+  })
+
+  it('answers a modal with confirm or cancel', async () => {
+    const answer = showModal({ title: 't', content: 'sure?' })
+    await flushPromises()
+    ;(document.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    const yes = showModal({ content: 'sure?', confirmText: '好' })
+    await flushPromises()
+    const confirm = [...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)!
+    expect(confirm.textContent).toContain('好')
+    confirm.click()
+    expect(await yes).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('resolves the action sheet with the tapped index and rejects on cancel', async () => {
+    const picked = showActionSheet({ itemList: ['拍照', '相册'] })
+    await flushPromises()
+    ;(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]).click()
+    expect(await picked).toEqual({ tapIndex: 1 })
+    const cancelled = showActionSheet({ itemList: ['a'] })
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')].at(-1)!.click()
+    await expect(cancelled).rejects.toThrow('cancel')
+  })
+
+  it('resolves the selector picker with the chosen index', async () => {
+    const chosen = showPicker({ range: ['一', '二', '三'], value: 2 })
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    expect(await chosen).toEqual({ index: 2 })
+  })
+})
