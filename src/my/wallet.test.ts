@@ -8,7 +8,7 @@ import { reachBottom } from '@/platform/pages'
 const fake = useFakeBackend()
 let app: MountedApp
 let toast: ReturnType<typeof vi.spyOn>
-const toasts = () => toast.mock.calls.map(([o]: any) => o)
+const toasts = (): { title: string; icon?: string; duration?: number }[] => toast.mock.calls.map(([o]: any) => o)
 const find = (name: string) => app.top().el.find(`[data-test="${name}"]`)
 const rows = (kind: 'commission' | 'withdrawal') => app.top().el.findAll(`[data-test="${kind}"]`).map((r) => r.text())
 const sent = (path: string) => fake.backend.requests.filter((r) => r.path === path)
