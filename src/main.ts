@@ -6,7 +6,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { startAppEvents } from '@/platform/app'
 import { registerRoutes, startPages } from '@/platform/pages'
 import App from './App.vue'
-import { getVersion2Storage } from '@/utils/project-self'
+import { getVersion2Storage, userRefresh } from '@/utils/project-self'
+import { byLevelGetUserInfo } from '@/utils/wxUtil'
 import { apiPortalBleDeviceFetchMyselfDKeys, bluetoothIntel } from '@/utils/bluetooth/inlet'
 import { appEventCalls } from './appEvents'
 import { installAppServices } from './startup'
@@ -26,7 +27,9 @@ installAppServices(app, App, pinia)
 appEventCalls.getVersion2Storage = getVersion2Storage
 appEventCalls.apiPortalBleDeviceFetchMyselfDKeys = apiPortalBleDeviceFetchMyselfDKeys
 // appEventCalls.getWGTinfo = getWGTinfo                                                 // src/utils/updata.ts
-// appEventCalls.byLevelGetUserInfo = byLevelGetUserInfo                                 // src/utils/wxUtil.ts
+appEventCalls.byLevelGetUserInfo = byLevelGetUserInfo
+// the login gate's refresh when nobody is signed in
+userRefresh.byLevelGetUserInfo = byLevelGetUserInfo
 appEventCalls.bluetoothIntel = bluetoothIntel
 
 // 7. the root app; the platform then sends launch and show and opens the entry page

@@ -18,6 +18,7 @@ import requestModule from '@/utils/api-manager'
 import endpointTable from '@/utils/api'
 import common, { showToast } from '@/utils/common'
 import { bluetoothIntel } from '@/utils/bluetooth/inlet'
+import wxUtil, { getShareInfo, setShareInfo } from '@/utils/wxUtil'
 
 /** The services installed by name on every page and component. */
 export interface PageServices {
@@ -111,10 +112,9 @@ export function installAppServices(app: App, definition: object, pinia: Pinia): 
   setPageService(app, '$api', endpointTable)
   setPageService(app, '$common', common)
   setPageService(app, '$showToast', showToast)
-  // --- later services are set here, in this order:
-  // setPageService(app, '$wxUtil', wxUtil)                 // src/utils/wxUtil.ts
-  // setPageService(app, '$shareUtil', setShareInfo)        // share helpers
-  // setPageService(app, '$getShareInfo', getShareInfo)
+  setPageService(app, '$wxUtil', wxUtil)
+  setPageService(app, '$shareUtil', setShareInfo)
+  setPageService(app, '$getShareInfo', getShareInfo)
   setPageService(app, '$bluetoothIntel', bluetoothIntel)
   setPageService(app, '$store', useStore(pinia))
 }
