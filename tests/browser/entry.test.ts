@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, type OpenedApp } from './harness'
+
+let app: OpenedApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+describe('entry page in Chromium', () => {
+  it('opens on the tab bar, colours the tapped item, and stays in place on the browser back action', async () => {
+    app = await openApp()
+    const { page } = app
+    const items = page.locator('.tabbar__item')
+    await expect.poll(() => items.allInnerTexts()).toEqual(['首页', '商城', '社区', '我的'])
+    const shopLabel = items.nth(1).locator('.tabbar__text')
+    await items.nth(1).tap()
+    await expect.poll(() => shopLabel.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(250, 191, 19)')
+    expect(await items.nth(0).locator('.tabbar__text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(187, 187, 187)')
+
+    await page.goBack()
+    // the app stands its guard entry up again with the entry page's path
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/pages')
+    await expect.poll(() => items.allInnerTexts()).toEqual(['首页', '商城', '社区', '我的'])
+    expect(await page.locator('.page-frame').count()).toBe(1)
+  })
+})

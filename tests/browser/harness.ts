@@ -1,0 +1,90 @@
+// Opens the built app in headless Chromium against the simulation server on a free loopback
+// port, with localStorage seeded before the app's first script runs. close() stops everything.
+import { accessSync, constants } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startSim, type Sim } from '../../sim/server'
+
+export const VIEWPORT = { width: 375, height: 667 }
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
+const SEEDED_FLAG = '__browser_test_seeded__'
+
+// Without these, Chromium keeps trying to reach outside hosts that a closed network refuses.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export interface OpenAppOptions {
+  /** localStorage entries, stored as JSON before the app loads */
+  storage?: Record<string, unknown>
+  /** the address to open, "/" by default (the entry page) */
+  path?: string
+  /** a simulation already running; started (and stopped) here when absent */
+  sim?: Sim
+}
+
+export interface OpenedApp {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  sim: Sim
+  close(): Promise<void>
+}
+
+/** CHROMIUM_PATH, else the first chromium on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name)
+      try {
+        accessSync(candidate, constants.X_OK)
+        return candidate
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const ownSim = !options.sim
+  const sim = options.sim ?? (await startSim({ staticDir: DIST, quiet: true }))
+  // the sandbox cannot start as root; everyone else keeps it
+  const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  if (options.storage) {
+    await context.addInitScript(
+      ({ entries, flag }) => {
+        // seed once: a reload keeps what the app has written since
+        if (sessionStorage.getItem(flag)) return
+        sessionStorage.setItem(flag, '1')
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+      },
+      { entries: options.storage, flag: SEEDED_FLAG },
+    )
+  }
+  const page = await context.newPage()
+  const close = async () => {
+    await context.close().catch(() => undefined)
+    await browser.close().catch(() => undefined)
+    if (ownSim) await sim.close()
+  }
+  try {
+    await page.goto(sim.url + (options.path ?? '/'))
+    await page.locator('.page-frame--top').first().waitFor()
+  } catch (err) {
+    await close()
+    throw err
+  }
+  return { page, context, browser, sim, close }
+}
