@@ -1,35 +1,41 @@
-// `npm start`: the simulation (fake backend, radio, control API) on a free loopback port, and the
-// app's Vite dev server in front of it, forwarding the backend, control, cloud-store and radio paths, so the app
-// talks to the simulation on its own origin with the base URL "/api/".
+// `npm start`: the simulation (fake backend, simulated locks, control API) on 127.0.0.1:8787 and
+// the app's dev server on 127.0.0.1:5173, which hands /api, /control and the radio's socket to it.
 import { createServer } from 'vite'
 import { startSim } from '../sim/server'
 
-const sim = await startSim({ port: Number(process.env.SIM_PORT ?? 0) })
-const target = sim.url
+const SIM_PORT = 8787
+const APP_PORT = 5173
 
-const vite = await createServer({
+const sim = await startSim({ port: SIM_PORT })
+const target = `http://127.0.0.1:${sim.port}`
+
+const server = await createServer({
   server: {
     host: '127.0.0.1',
-    port: Number(process.env.PORT ?? 5173),
+    port: APP_PORT,
+    strictPort: true,
     proxy: {
-      '/api/': { target },
-      '/api-debug/': { target },
-      '/control/': { target },
-      '/qiniu/': { target },
-      '/radio': { target: target.replace(/^http/, 'ws'), ws: true },
+      '/api': { target, changeOrigin: true },
+      '/control': { target, changeOrigin: true },
+      '/radio': { target: target.replace('http', 'ws'), ws: true },
     },
   },
 })
-await vite.listen()
+await server.listen()
 
-const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
-console.log(`\n  App:        ${address}`)
-console.log(`  Simulation: ${target} (control API under /control/)\n`)
+console.log('')
+console.log(`  Resident app:  http://127.0.0.1:${APP_PORT}/   (open it in a browser, phone size in the developer tools)`)
+console.log(`  Simulation:    ${target}   (fake backend under /api/, control API under /control/)`)
+console.log('  Stop with Ctrl+C.')
+console.log('')
 
-async function stop() {
-  await vite.close()
+let stopping = false
+async function stop(): Promise<void> {
+  if (stopping) return
+  stopping = true
+  await server.close()
   await sim.close()
   process.exit(0)
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+process.on('SIGINT', () => void stop())
+process.on('SIGTERM', () => void stop())
