@@ -3,6 +3,7 @@
 // user's keys.
 import { removeStorageSync } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
+import { getActivePinia } from 'pinia'
 import { useStore } from '@/store'
 
 const log = createLogger('signOut.ts')
@@ -34,7 +35,8 @@ export const signOutHooks: { closeLockLink: () => void | Promise<void> } = {
 /** Removes the user's record and key cache, empties the keys in the store and closes the lock link. */
 export function clearSignedInUser(): void {
   for (const key of SIGNED_IN_STORAGE_KEYS) removeStorageSync(key)
-  useStore().setUserDeviceDkeyList([])
+  // Without an active store (a plain module test) there are no keys held in one.
+  if (getActivePinia()) useStore().setUserDeviceDkeyList([])
   Promise.resolve()
     .then(() => signOutHooks.closeLockLink())
     .catch((err: unknown) => log.warn('closing the lock link failed:', (err as Error)?.message))
