@@ -9,5 +9,6 @@ import './bleDevice'
 import './dkeys'
 import './account'
 import './common'
+import './home'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
