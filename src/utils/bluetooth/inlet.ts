@@ -116,7 +116,7 @@ const ACTIONS: Readonly<Record<number, (data: unknown) => void>> = {
   9: () => openBluetoothLock(),
   10: () => closeBluetoothLock(),
   11: command(11, directionForSecondGenerationDoorLock),
-  15: command(15, (data) => automaticCloseBluetoothLock(isRecord(data) ? data : {})),
+  15: command(15, (data) => automaticCloseBluetoothLock(isRecord(data) ? (data as { type?: unknown; time?: unknown }) : {})),
   85: command(85, restoreFactorySettingsBluetoothLock),
   133: command(133, learningAdaptiveBluetoothLock),
   181: command(181, (data) => {

@@ -76,7 +76,7 @@ describe('key refresh', () => {
     expect(seen[1]).toEqual([SERVED])
     expect(getStorageSync('dkey_list')).toEqual({ user_id: '1001', dkey_list: [SERVED] })
     const sent = backend.sim.backend.lastRequest(PATH)!
-    expect(sent.body.token).toBe((getStorageSync('userInfo') as { token: string }).token)
+    expect(sent.body?.token).toBe((getStorageSync('userInfo') as { token: string }).token)
   })
 
   it.each([
