@@ -1,0 +1,70 @@
+// The sign-in road in Chromium with the demo account: the code is read from the fake backend's
+// control API over HTTP, as a person trying the app would read it.
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, type OpenedApp } from './harness'
+
+let app: OpenedApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const DEMO_PHONE = '13912345678'
+const DEMO_PASSWORD = 'demo2026'
+
+async function lastCode(simUrl: string, phonenum: string): Promise<string | undefined> {
+  const res = await fetch(`${simUrl}/control/backend/inspect?tables=sms_codes`)
+  const { tables } = (await res.json()) as { tables: { sms_codes?: { phonenum: string; code: string }[] } }
+  return tables.sms_codes?.find((r) => r.phonenum === phonenum)?.code
+}
+
+describe('sign-in in Chromium', () => {
+  it('signs the demo account in by SMS code and returns to the home tab with the user stored', async () => {
+    // Until the home tab's gated entries exist, the sign-in page is opened above the entry page,
+    // where the login gate would push it.
+    app = await openApp({ path: '/my/login/login' })
+    const { page, sim } = app
+    const top = page.locator('.page-frame--top')
+    const toast = page.locator('.van-toast__text')
+    await expect.poll(() => top.locator('.account-heading').innerText()).toBe('手机验证码登录')
+
+    await top.locator('.phone-input').fill(DEMO_PHONE)
+    await top.locator('.sms-send').tap()
+    await expect.poll(() => top.locator('.sms-send').innerText()).toMatch(/^重新发送\d+s$/)
+    await expect.poll(() => lastCode(sim.url, DEMO_PHONE)).toMatch(/^\d{6}$/)
+    const code = (await lastCode(sim.url, DEMO_PHONE))!
+
+    await top.locator('.second-input').fill(code)
+    await top.locator('.account-heading').tap() // leave the field, so the agreement line shows again
+    await top.locator('.agreement-tick').tap()
+    await top.locator('.login-button').tap()
+    await expect.poll(() => toast.allInnerTexts()).toContain('登录成功')
+
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/pages/pages')
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(1)
+    const home = page.locator('.tabbar__item').nth(0)
+    expect(await home.getAttribute('aria-selected')).toBe('true')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
+    expect(stored).toMatchObject({ id: 1001, phonenum: DEMO_PHONE, nick_name: '演示用户', token: expect.any(String) })
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }) + location.href + history.length)
+    expect(everything).not.toContain(code)
+  })
+
+  it('signs the demo account in by its password, sending only the digest', async () => {
+    app = await openApp({ path: '/my/login/login' })
+    const { page, sim } = app
+    const top = page.locator('.page-frame--top')
+    await top.locator('.mode-switch').tap()
+    await expect.poll(() => top.locator('.account-heading').innerText()).toBe('账号密码登陆')
+    await top.locator('.phone-input').fill(DEMO_PHONE)
+    await top.locator('.second-input').fill(DEMO_PASSWORD)
+    await top.locator('.account-heading').tap()
+    await top.locator('.agreement-tick').tap()
+    await top.locator('.login-button').tap()
+    await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('登录成功')
+    const body = sim.backend.lastRequest('apiPortal/user/login')!.body!
+    expect(body).toMatchObject({ account_type: 0, code: '', password: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect(JSON.stringify(body)).not.toContain(DEMO_PASSWORD)
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/pages/pages')
+  })
+})
