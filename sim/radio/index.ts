@@ -20,7 +20,8 @@ export interface RadioHandle {
 
 export function mountRadio(http: SimHttp, options: RadioOptions & { quiet?: boolean } = {}): RadioHandle {
   const radio = new Radio(options)
-  const wss = new WebSocketServer({ noServer: true })
+  // a central's messages are small JSON texts
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   http.onUpgrade(RADIO_PATH, (req, socket, head) => {
     wss.handleUpgrade(req, socket, head, (ws) => {
       const served = serveCentral(radio, {

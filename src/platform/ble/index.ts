@@ -41,3 +41,20 @@ export const ble: BleCentral = {
   offBLECharacteristicValueChange: () => current().offBLECharacteristicValueChange(),
   offBLEConnectionStateChange: () => current().offBLEConnectionStateChange(),
 }
+
+export const openBluetoothAdapter = () => ble.openBluetoothAdapter()
+export const closeBluetoothAdapter = () => ble.closeBluetoothAdapter()
+export const getBluetoothAdapterState = () => ble.getBluetoothAdapterState()
+export const startBluetoothDevicesDiscovery = () => ble.startBluetoothDevicesDiscovery()
+export const stopBluetoothDevicesDiscovery = () => ble.stopBluetoothDevicesDiscovery()
+export const getBluetoothDevices = () => ble.getBluetoothDevices()
+export const createBLEConnection: BleCentral['createBLEConnection'] = (args) => ble.createBLEConnection(args)
+export const closeBLEConnection: BleCentral['closeBLEConnection'] = (args) => ble.closeBLEConnection(args)
+export const getBLEDeviceServices: BleCentral['getBLEDeviceServices'] = (args) => ble.getBLEDeviceServices(args)
+export const getBLEDeviceCharacteristics: BleCentral['getBLEDeviceCharacteristics'] = (args) => ble.getBLEDeviceCharacteristics(args)
+export const notifyBLECharacteristicValueChange: BleCentral['notifyBLECharacteristicValueChange'] = (args) =>
+  ble.notifyBLECharacteristicValueChange(args)
+export const readBLECharacteristicValue: BleCentral['readBLECharacteristicValue'] = (args) => ble.readBLECharacteristicValue(args)
+export const writeBLECharacteristicValue: BleCentral['writeBLECharacteristicValue'] = (args) => ble.writeBLECharacteristicValue(args)
+export const onBLECharacteristicValueChange: BleCentral['onBLECharacteristicValueChange'] = (l) => ble.onBLECharacteristicValueChange(l)
+export const onBLEConnectionStateChange: BleCentral['onBLEConnectionStateChange'] = (l) => ble.onBLEConnectionStateChange(l)
