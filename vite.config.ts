@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstScreenSize } from './scripts/firstScreenSize'
 
 export default defineConfig({
   // Absolute image paths ("/static/…") stay runtime addresses served from public/, so a picture
   // that is not drawn yet shows as missing instead of failing the build.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), firstScreenSize()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },

@@ -1,0 +1,43 @@
+// Build plugin: reports the gzip size of the JavaScript the first screen loads — the entry chunk,
+// the entry page's chunk and every chunk they import statically.
+import { gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  code: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+}
+
+export const FIRST_SCREEN_PAGE = '/src/pages/pages.vue'
+
+export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'asset' }>): string[] {
+  const chunks = Object.entries(bundle).filter((entry): entry is [string, ChunkLike] => entry[1].type === 'chunk')
+  const starts = chunks
+    .filter(([, chunk]) => chunk.isEntry || chunk.facadeModuleId?.endsWith(FIRST_SCREEN_PAGE))
+    .map(([file]) => file)
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    const chunk = bundle[file]
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+  }
+  starts.forEach(visit)
+  return [...seen]
+}
+
+export function firstScreenSize(): Plugin {
+  return {
+    name: 'first-screen-size',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map = bundle as unknown as Record<string, ChunkLike | { type: 'asset' }>
+      const files = firstScreenFiles(map)
+      const bytes = files.reduce((sum, file) => sum + gzipSync((map[file] as ChunkLike).code).length, 0)
+      this.info(`first screen JavaScript: ${(bytes / 1024).toFixed(1)} kB gzip in ${files.length} chunks`)
+    },
+  }
+}
