@@ -87,6 +87,8 @@ describe('gate key-state sync', () => {
     start = Date.now()
     distributionTask(reply('aa030080'))
     expect(useStore().key_info).toEqual(PENDING[0])
+    // a repeated authentication reply does not publish the bolt state in the middle of the sync
+    distributionTask(reply('aa030081'))
     await vi.advanceTimersByTimeAsync(300)
     expect(commands).toEqual([{ op: 1, k_index: 4, at: 300 }])
 

@@ -69,7 +69,9 @@ export function isGateSyncRunning(): boolean {
 
 /** Reply 03 of the connected device: true when a sync starts and holds the bolt state back. */
 export function onAuthAccepted(): boolean {
-  if (!gate || pending.length === 0 || sync) return false
+  // a running sync ends in its own 2304
+  if (sync) return true
+  if (!gate || pending.length === 0) return false
   startSync()
   return true
 }
