@@ -37,3 +37,15 @@ it('fails the calls with 10001 when the radio cannot be reached', async () => {
   const central = createWsCentral({ url: sim.url.replace('http', 'ws') + '/no-radio', WebSocket: WebSocket as unknown as SocketFactory })
   await expect(central.openBluetoothAdapter()).rejects.toMatchObject({ errCode: 10001 })
 })
+
+it('reads a lost radio as a lost link, and tries the radio again on the next call', async () => {
+  const other = await startSim({ quiet: true })
+  const central = createWsCentral({ url: other.url.replace('http', 'ws') + '/radio', WebSocket: WebSocket as unknown as SocketFactory })
+  const lost = new Promise((resolve) => central.onBLEConnectionStateChange(resolve))
+  await central.openBluetoothAdapter()
+  await central.startBluetoothDevicesDiscovery()
+  await central.createBLEConnection({ deviceId: LOCK })
+  await other.close()
+  expect(await lost).toEqual({ deviceId: LOCK, connected: false })
+  await expect(central.openBluetoothAdapter()).rejects.toMatchObject({ errCode: 10001 })
+})

@@ -43,7 +43,6 @@ interface Pending {
 
 export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketFactory)
-  let socket: SocketLike | null = null
   let opened: Promise<SocketLike> | null = null
   let nextId = 1
   const pending = new Map<number, Pending>()
@@ -54,25 +53,21 @@ export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
 
   function connect(): Promise<SocketLike> {
     if (opened) return opened
-    opened = new Promise((resolve, reject) => {
+    const attempt: Promise<SocketLike> = new Promise((resolve, reject) => {
+      const unreachable = () => new BleError(BLE_ERR.NOT_AVAILABLE, 'radio not reachable')
       let ws: SocketLike
       try {
         ws = new Socket(options.url || radioUrlOfPage())
       } catch {
-        opened = null
-        reject(new BleError(BLE_ERR.NOT_AVAILABLE, 'radio not reachable'))
+        reject(unreachable())
         return
       }
-      socket = ws
       ws.onopen = () => resolve(ws)
       ws.onmessage = (ev) => receive(String(ev.data))
       ws.onerror = () => {}
       ws.onclose = () => {
-        if (socket === ws) {
-          socket = null
-          opened = null
-        }
-        reject(new BleError(BLE_ERR.NOT_AVAILABLE, 'radio not reachable'))
+        if (opened === attempt) opened = null
+        reject(unreachable())
         for (const [id, p] of pending) {
           pending.delete(id)
           p.reject(new BleError(BLE_ERR.SYSTEM_ERROR, 'radio closed'))
@@ -80,7 +75,12 @@ export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
         for (const deviceId of [...connected]) lost(deviceId)
       }
     })
-    return opened
+    opened = attempt
+    // a failed attempt is forgotten, so the next call tries again
+    attempt.catch(() => {
+      if (opened === attempt) opened = null
+    })
+    return attempt
   }
 
   function lost(deviceId: string): void {
