@@ -14,6 +14,7 @@ import {
   onUnload,
   reachBottom,
   router,
+  setNavigationBarTitle,
   startPullDownRefresh,
   stopPullDownRefresh,
   useRoute,
@@ -182,6 +183,22 @@ describe('page stack', () => {
     await scrollTo(100)
     await scrollTo(355)
     expect(journal.filter((l) => l === 'A:bottom')).toHaveLength(2)
+  })
+
+  it('draws the platform title bar only on the route without custom navigation', async () => {
+    const app = await mountApp({ pages: { ...pages, 'my/returnProduct/returnMoney': recordingPage('R') } })
+    const a = await app.openPage(A)
+    expect(a.el.find('.page-frame__title-bar').exists()).toBe(false)
+    const refund = await app.openPage('my/returnProduct/returnMoney')
+    const bar = refund.el.find('.page-frame__title-bar')
+    expect(bar.text()).toBe('申请退款')
+    expect(bar.attributes('style')).toContain('rgb(255, 255, 255)')
+    setNavigationBarTitle({ title: '退款' })
+    await app.settle()
+    expect(bar.text()).toBe('退款')
+    await bar.find('.page-frame__back').trigger('click')
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
   })
 
   it('starts a page loaded a second time from its declared data', async () => {
