@@ -49,8 +49,22 @@ describe('radio control API', () => {
   })
 
   it('answers what a device received and sent, and clears it', async () => {
-    expect((await control('GET', `devices/${LOCK}/traffic`)).body).toEqual([])
+    const session = sim.radio.radio.openSession(() => {})
+    const deviceId = 'A4:C1:38:50:01:01'
+    const characteristic = { deviceId, serviceId: '0000FFF0-0000-1000-8000-00805F9B34FB', characteristicId: '0000FFF2-0000-1000-8000-00805F9B34FB' }
+    for (const [name, args] of [['openBluetoothAdapter', {}], ['createBLEConnection', { deviceId }], ['readBLECharacteristicValue', characteristic]] as const) {
+      await session.call(name, args)
+    }
+    await session.call('writeBLECharacteristicValue', { ...characteristic, value: '00'.repeat(17) }).then((a) => a.after?.())
+    const traffic = (await control('GET', `devices/${LOCK}/traffic`)).body
+    expect(traffic.map((t: { dir: string; note?: string; status?: string }) => [t.dir, t.note ?? t.status])).toEqual([
+      ['out', 'challenge'],
+      ['in', 'unreadable frame (key)'],
+      ['out', '0d'],
+    ])
     expect((await control('DELETE', `devices/${LOCK}/traffic`)).body).toEqual({ ok: true })
+    expect((await control('GET', `devices/${LOCK}/traffic`)).body).toEqual([])
+    session.end()
   })
 
   it.each([
