@@ -284,6 +284,22 @@ describe('one chain at a time', () => {
   })
 })
 
+describe('closing while connecting', () => {
+  it('lets go of a connection that comes up after the close', async () => {
+    rig.radio.latencyMs = 50
+    openBluetoothAdapter()
+    await runFor(820, 5)
+    expect(rig.times('createBLEConnection')).toEqual([800])
+    closeBLEConnection()
+    await runFor(500)
+    expect(rig.times('getBLEDeviceServices')).toEqual([])
+    // the close, then the late connection's own release when its answer arrives
+    expect(rig.times('closeBLEConnection')).toEqual([820, 850])
+    expect(rig.radio.linkOf(rig.radio.device(LOCK.mac)!)).toBeUndefined()
+    expect(codes()).toEqual([])
+  })
+})
+
 describe('a bind scan', () => {
   beforeEach(() => {
     setStorageSync('connect_device_type', [33, 34, 35])

@@ -61,10 +61,13 @@ function attemptConnection(deviceId: string, wait: number): void {
   central.connect(deviceId).then(
     () => {
       if (connecting === attempt) connecting = null
-      connectedId = deviceId
-      if (isCurrent(attempt.chain)) onConnected(wait)
-      // nobody waits for this link any more
-      else central.disconnect(deviceId).then(() => forget(deviceId), () => {})
+      if (isCurrent(attempt.chain)) {
+        connectedId = deviceId
+        onConnected(wait)
+      } else {
+        // nobody waits for this link any more
+        central.disconnect(deviceId).catch(() => {})
+      }
     },
     (e: unknown) => {
       if (connecting === attempt) connecting = null
