@@ -47,6 +47,8 @@ describe('ui', () => {
     showLoading({ title: '加载中', mask: true })
     await flushPromises()
     expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+    // the mask takes every tap while the overlay shows
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     showToast({ title: 'done' })
     hideLoading()
     await flushPromises()
