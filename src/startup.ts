@@ -29,7 +29,7 @@ export interface PageServices {
   $wxUtil: unknown
   $shareUtil: unknown
   $getShareInfo: unknown
-  $bluetoothIntel: (code: number, data?: unknown) => void
+  $bluetoothIntel: typeof bluetoothIntel
   $store: ReturnType<typeof useStore>
 }
 
