@@ -141,10 +141,10 @@ describe('host page', () => {
   it('a delayed show waits for a tab still loading', async () => {
     let arrive!: (tab: ReturnType<typeof recordingTab>) => void
     const slowShop = new Promise<ReturnType<typeof recordingTab>>((resolve) => (arrive = resolve))
-    replaceTabComponents(TABS.map((tab, i) => (i === 1 ? slowShop : tab)))
     const app = await openHost()
     vi.advanceTimersByTime(50)
     calledSoFar()
+    replaceTabComponents(TABS.map((tab, i) => (i === 1 ? slowShop : tab)))
     await tabItems(app)[1].trigger('click')
     vi.advanceTimersByTime(50)
     expect(calls).toEqual([])

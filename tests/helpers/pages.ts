@@ -2,6 +2,7 @@
 // wait for their load and read or tap what they show.
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { ENTRY_PAGE_PATH } from '@/config/routes'
 import type { Component } from 'vue'
 import App from '@/App.vue'
 import { resetAppEvents } from '@/platform/app'
@@ -21,6 +22,7 @@ import {
   type QueryInput,
 } from '@/platform/pages'
 import { installAppServices } from '@/startup'
+import { loadTabComponent, TAB_FILES } from '@/pages/tabs'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -96,6 +98,11 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
     const ok = await how(buildLocation(path, query))
     await flushPromises()
     if (!ok) throw new Error(`page ${path} did not open`)
+    // the host page loads its tabs on demand; have them ready so a tab tap shows at once
+    if (topPage()?.route === ENTRY_PAGE_PATH) {
+      await Promise.all(TAB_FILES.map((_, index) => loadTabComponent(index)))
+      await flushPromises()
+    }
     return top()
   }
 
