@@ -24,4 +24,15 @@ describe('entry page in Chromium', () => {
     await expect.poll(() => items.allInnerTexts()).toEqual(['首页', '商城', '社区', '我的'])
     expect(await page.locator('.page-frame').count()).toBe(1)
   })
+
+  it('opens a page named by the address above the entry page, and the browser back action closes it', async () => {
+    app = await openApp({ path: '/my/mySetUp/safe' })
+    const { page } = app
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(2)
+    expect(new URL(page.url()).pathname).toBe('/my/mySetUp/safe')
+    await page.goBack()
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(1)
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/pages')
+    await expect.poll(() => page.locator('.page-frame--top .tabbar__item').count()).toBe(4)
+  })
 })
