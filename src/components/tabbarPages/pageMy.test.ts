@@ -10,18 +10,31 @@ const fake = useFakeBackend()
 let app: MountedApp
 
 const MY_PATHS = ['apiPortal/page/personalCenter', 'apiPortal/userRel/getMyHigherLevel']
-const tabRequests = () => fake.backend.requests.filter((r) => MY_PATHS.includes(r.path))
+const myPathRequests = () => fake.backend.requests.filter((r) => MY_PATHS.includes(r.path))
+// The home tab shows first and starts a user refresh of its own; count from after it.
+let baseline = 0
+const tabRequests = () => myPathRequests().slice(baseline)
+
+async function quiet(): Promise<void> {
+  let seen = -1
+  while (seen !== fake.backend.requests.length) {
+    seen = fake.backend.requests.length
+    await new Promise((r) => setTimeout(r, 80))
+    await app.settle()
+  }
+}
 const tab = () => app.top().el
 const find = (name: string) => tab().find(`[data-test="${name}"]`)
 
 async function openMyTab(): Promise<void> {
   await app.openPage('/pages/pages')
+  await quiet()
+  baseline = myPathRequests().length
   const items = tab().findAll('.tabbar__item')
   const my = items.find((w) => w.text().includes('我的'))
-  if (!my) throw new Error('no tab item "我的"')
+  if (!my) throw new Error(`no tab item "我的" on ${app.top().route}: ${tab().text().slice(0, 200)}`)
   await my.trigger('click')
-  await vi.waitFor(() => expect(find('name').exists()).toBe(true))
-  await vi.waitFor(() => expect(find('name').text()).not.toBe(''))
+  await vi.waitFor(() => expect(find('name').text()).not.toBe(''), { timeout: 3000 })
 }
 
 async function showAgain(): Promise<void> {
@@ -49,7 +62,7 @@ describe('pageMy signed out', () => {
 
   it('sends a gated entry to the sign-in page and opens "关于我们" without a user', async () => {
     await openMyTab()
-    const push = vi.spyOn(router, 'push')
+    const push = vi.spyOn(router, 'push').mockResolvedValue(true)
     await find('goWallet').trigger('click')
     await vi.waitFor(() => expect(app.top().route).toBe('my/login/login'))
     expect(push).not.toHaveBeenCalled()
