@@ -125,3 +125,9 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
   }
   return mounted
 }
+
+/** Opens a page on the app mounted last, mounting one first when there is none. */
+export async function openPage(path: string, query?: QueryInput): Promise<OpenedPage> {
+  const app = mounted ?? (await mountApp())
+  return app.openPage(path, query)
+}
