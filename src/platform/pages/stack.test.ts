@@ -167,6 +167,21 @@ describe('page stack', () => {
     expect(journal.filter((l) => /pull|bottom/.test(l))).toEqual(['A:pull', 'A:bottom'])
   })
 
+  it('starts a refresh from a pull of 60 px at the top of the page, not from a shorter one', async () => {
+    const app = await mountApp({ pages })
+    const a = await app.openPage(A)
+    const pull = async (from: number, to: number) => {
+      await a.el.trigger('touchstart', { touches: [{ clientY: from }] })
+      await a.el.trigger('touchend', { changedTouches: [{ clientY: to }] })
+    }
+    await pull(100, 150)
+    expect(a.entry.refreshing.value).toBe(false)
+    await pull(100, 160)
+    expect(a.entry.refreshing.value).toBe(true)
+    expect(a.el.find('[role="status"]').exists()).toBe(true)
+    expect(journal.filter((l) => l === 'A:pull')).toHaveLength(1)
+  })
+
   it('fires reach-bottom once when scrolled within the distance, again only after leaving it', async () => {
     const app = await mountApp({ pages })
     const a = await app.openPage(A)
