@@ -19,13 +19,15 @@ async function lastCode(simUrl: string, phonenum: string): Promise<string | unde
 }
 
 describe('sign-in in Chromium', () => {
-  it('signs the demo account in by SMS code and returns to the home tab with the user stored', async () => {
-    // Until the home tab's gated entries exist, the sign-in page is opened above the entry page,
-    // where the login gate would push it.
-    app = await openApp({ path: '/my/login/login' })
+  it('from the home tab, signs the demo account in by SMS code and the widget then finds the lock', async () => {
+    app = await openApp()
     const { page, sim } = app
     const top = page.locator('.page-frame--top')
     const toast = page.locator('.van-toast__text')
+
+    // signed out, a tap on the lock block passes the login gate, which opens the sign-in page
+    await page.locator('[data-test="lock-block"]').tap()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/my/login/login')
     await expect.poll(() => top.locator('.account-heading').innerText()).toBe('手机验证码登录')
 
     await top.locator('.phone-input').fill(DEMO_PHONE)
@@ -40,17 +42,20 @@ describe('sign-in in Chromium', () => {
     await top.locator('.login-button').tap()
     await expect.poll(() => toast.allInnerTexts()).toContain('登录成功')
 
+    // back on the home tab, signed in: the widget fetches the keys and finds the simulated lock
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/pages/pages')
     await expect.poll(() => page.locator('.page-frame').count()).toBe(1)
-    const home = page.locator('.tabbar__item').nth(0)
-    expect(await home.getAttribute('aria-selected')).toBe('true')
+    expect(await page.locator('.tabbar__item').nth(0).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => page.locator('[data-test="lock-label"]').innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
     expect(stored).toMatchObject({ id: 1001, phonenum: DEMO_PHONE, nick_name: '演示用户', token: expect.any(String) })
-    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }) + location.href + history.length)
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }) + location.href)
     expect(everything).not.toContain(code)
   })
 
   it('signs the demo account in by its password, sending only the digest', async () => {
+    // opened by its address, the sign-in page lies above the entry page
     app = await openApp({ path: '/my/login/login' })
     const { page, sim } = app
     const top = page.locator('.page-frame--top')
