@@ -47,5 +47,13 @@ describe('my tab in Chromium', () => {
     expect(await page.locator('[data-test="balance"]').innerText()).toBe('余额 ￥0')
     const kept = await page.evaluate(() => [localStorage.getItem('userInfo'), localStorage.getItem('dkey_list')])
     expect(kept).toEqual([null, null])
+
+    // the home tab's widget has no lock of the previous user to offer
+    await page.locator('.tabbar__item', { hasText: '首页' }).tap()
+    await expect.poll(() => page.locator('[data-test="lock-name"]').innerText()).toBe('请登录')
+    await page.locator('[data-test="lock-name"]').tap()
+    await page.locator('.chooser').waitFor({ state: 'attached' })
+    const offered = await page.locator('.chooser__entry-name').allInnerTexts()
+    expect(offered.filter((name) => name !== '该账户暂无绑定设备')).toEqual([])
   })
 })
