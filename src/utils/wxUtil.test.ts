@@ -11,6 +11,9 @@ import { ui } from '@/platform/ui'
 import { setLogSink } from '@/platform/log'
 import { getStorageSync, setStorageSync, storage } from '@/platform/storage'
 import { fly } from './api-manager'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStore } from '@/store'
+import { signOutHooks } from './signOut'
 import { init, regionEndpoints } from './qiniuUploader'
 import {
   auth_login, byLevelGetUserInfo, chooseImage, chooseMoreImage, decryptWxData, getQiniuToken,
@@ -197,6 +200,20 @@ describe('user refresh', () => {
     sim.backend.stub(CENTRE, { reply })
     await expect(auth_login()).resolves.toBe(false)
     expect(getStorageSync('userInfo')).toBe('')
+  })
+
+  it('takes the key cache and the store\'s keys along when the user is gone', async () => {
+    setActivePinia(createPinia())
+    const closeLockLink = vi.spyOn(signOutHooks, 'closeLockLink').mockImplementation(() => {})
+    signIn()
+    setStorageSync('dkey_list', [{ mac: 'C8:00:00:00:00:01' }])
+    useStore().setuserDeviceDkeyList([{ mac: 'C8:00:00:00:00:01' }] as never)
+    sim.backend.stub(CENTRE, { reply: { code: 330, message: '', ret: null } })
+    await auth_login()
+    await Promise.resolve()
+    expect(getStorageSync('dkey_list')).toBe('')
+    expect(useStore().user_device_dkey_list).toEqual([])
+    expect(closeLockLink).toHaveBeenCalledOnce()
   })
 
   it('sends no user_id and no token when nobody is stored', async () => {

@@ -10,6 +10,7 @@ import { createLogger } from '@/platform/log'
 import { fly, type ApiReply } from './api-manager'
 import { api } from './api'
 import { judgeIsAnyNullStr } from './common'
+import { clearSignedInUser } from './signOut'
 import { init, upload, type QiniuUploadError, type QiniuUploadResult } from './qiniuUploader'
 
 const log = createLogger('wxUtil.ts')
@@ -166,6 +167,8 @@ export async function auth_login(): Promise<UserInfo | false> {
   }
   const user = isRecord(reply?.ret) && isRecord(reply.ret.user) ? (reply.ret.user as UserInfo) : false
   if (user) setStorageSync('userInfo', user)
+  // a user who is gone takes the key cache and the open lock link along
+  else if (isRecord(getStorageSync('userInfo'))) clearSignedInUser()
   else removeStorageSync('userInfo')
   return user
 }
