@@ -5,6 +5,7 @@ import { removeStorageSync } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
 import { getActivePinia } from 'pinia'
 import { useStore } from '@/store'
+import { bluetoothIntel } from './bluetooth/inlet'
 
 const log = createLogger('signOut.ts')
 
@@ -14,22 +15,9 @@ export const LOCK_LINK_CLOSE_CODE = 255
 /** The storage keys that belong to the signed-in user; nothing else is removed. */
 export const SIGNED_IN_STORAGE_KEYS = ['userInfo', 'dkey_list'] as const
 
-type LockDispatcher = (code: number, data?: unknown) => void
-
-// The dispatcher is loaded on demand: it pulls in the whole lock link, which the account pages
-// don't otherwise need.
-const inlet = import.meta.glob<{ bluetoothIntel?: LockDispatcher }>('./bluetooth/inlet.ts')
-
-async function closeLockLinkWithDispatcher(): Promise<void> {
-  const load = inlet['./bluetooth/inlet.ts']
-  if (!load) return
-  const { bluetoothIntel } = await load()
-  bluetoothIntel?.(LOCK_LINK_CLOSE_CODE)
-}
-
 /** Replaceable in tests and by the lock link's owner. */
 export const signOutHooks: { closeLockLink: () => void | Promise<void> } = {
-  closeLockLink: closeLockLinkWithDispatcher,
+  closeLockLink: () => bluetoothIntel(LOCK_LINK_CLOSE_CODE),
 }
 
 /** Removes the user's record and key cache, empties the keys in the store and closes the lock link. */
