@@ -16,7 +16,9 @@ const server = await createServer({
     strictPort: true,
     proxy: {
       '/api': { target, changeOrigin: true },
+      '/api-debug': { target, changeOrigin: true },
       '/control': { target, changeOrigin: true },
+      '/qiniu': { target, changeOrigin: true },
       '/radio': { target: target.replace('http', 'ws'), ws: true },
     },
   },
