@@ -10,5 +10,8 @@ import './dkeys'
 import './account'
 import './common'
 import './home'
+import './register'
+import './userRel'
+import './appVersion'
 
 export { findRoute, listRoutes, normalizePath } from './registry'

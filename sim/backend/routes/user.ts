@@ -8,7 +8,7 @@ import { checkPasswordDigest, issueSmsCode, setPasswordDigest, takeSmsCode } fro
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const PHONE = /^1\d{10}$/
 
-function newUser(db: Db, phonenum: string): UserRow {
+export function newUser(db: Db, phonenum: string): UserRow {
   const id = db.nextId()
   return db.insert<UserRow>(USERS, {
     id,
@@ -22,7 +22,7 @@ function newUser(db: Db, phonenum: string): UserRow {
   })
 }
 
-const byPhone = (db: Db, phonenum: string) => db.find<UserRow>(USERS, (u) => u.phonenum === phonenum)
+export const byPhone = (db: Db, phonenum: string) => db.find<UserRow>(USERS, (u) => u.phonenum === phonenum)
 
 defineRoutes([
   {
