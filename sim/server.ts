@@ -4,6 +4,7 @@ import { createSimHttp, staticFiles, type SimHttp } from './http'
 import { mountBackend, type Backend } from './backend'
 import { mountRadio, type RadioHandle } from './radio'
 import { mountObjectStore, type ObjectStore } from './backend/objectStore'
+import { mountAppPackages } from './backend/appPackages'
 
 export interface SimOptions {
   port?: number
@@ -28,6 +29,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const backend = mountBackend(http, { quiet: options.quiet })
   const radio = mountRadio(http, { quiet: options.quiet })
   const objectStore = mountObjectStore(http, backend.db)
+  mountAppPackages(http, backend.db)
   if (options.staticDir) http.mount('/', staticFiles(options.staticDir))
   const port = await http.listen(options.port ?? 0)
   return {
