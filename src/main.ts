@@ -9,6 +9,7 @@ import App from './App.vue'
 import { getVersion2Storage, userRefresh } from '@/utils/project-self'
 import { byLevelGetUserInfo } from '@/utils/wxUtil'
 import { apiPortalBleDeviceFetchMyselfDKeys, bluetoothIntel } from '@/utils/bluetooth/inlet'
+import { getWGTinfo } from '@/utils/updata'
 import { appEventCalls } from './appEvents'
 import { installAppServices } from './startup'
 
@@ -26,7 +27,7 @@ installAppServices(app, App, pinia)
 // What the root app calls on launch, show and hide; each area wires its function in here.
 appEventCalls.getVersion2Storage = getVersion2Storage
 appEventCalls.apiPortalBleDeviceFetchMyselfDKeys = apiPortalBleDeviceFetchMyselfDKeys
-// appEventCalls.getWGTinfo = getWGTinfo                                                 // src/utils/updata.ts
+appEventCalls.getWGTinfo = getWGTinfo
 appEventCalls.byLevelGetUserInfo = byLevelGetUserInfo
 // the login gate's refresh when nobody is signed in
 userRefresh.byLevelGetUserInfo = byLevelGetUserInfo
