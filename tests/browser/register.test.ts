@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSim } from '../../sim/server'
 import { openApp, type OpenedApp } from './harness'
+import { lastSmsCodeOverHttp } from '../helpers/smsControl'
 
 let app: OpenedApp | undefined
 afterEach(async () => {
@@ -13,11 +14,7 @@ afterEach(async () => {
 const NEW_PHONE = '13755556666'
 const PASSWORD = 'neu-2026'
 
-async function lastCode(simUrl: string, phonenum: string): Promise<string | undefined> {
-  const res = await fetch(`${simUrl}/control/backend/inspect?tables=sms_codes`)
-  const { tables } = (await res.json()) as { tables: { sms_codes?: { phonenum: string; code: string }[] } }
-  return tables.sms_codes?.find((r) => r.phonenum === phonenum)?.code
-}
+const lastCode = lastSmsCodeOverHttp
 
 describe('registration in Chromium', () => {
   it('registers a new number in two steps, skips the recommender and lands signed in', async () => {

@@ -1,6 +1,5 @@
 // Registration: the code sent for registering a number, and the registration itself, which
-// checks that code, keeps the password's digest and signs the new user in. Also the messaging
-// platform's data decryption of the authorisation page, which no messaging app can feed here.
+// checks that code, keeps the password's digest and signs the new user in.
 import { defineRoutes } from './registry'
 import { issueToken } from '../users'
 import { issueSmsCode, setPasswordDigest, takeSmsCode } from '../smsAccount'
@@ -39,15 +38,6 @@ defineRoutes([
       const user = newUser(ctx.db, phonenum)
       setPasswordDigest(user, digest)
       return ctx.ok(issueToken(ctx.db, user), '注册成功')
-    },
-  },
-  {
-    method: 'POST',
-    path: 'apiPortal/user/decryptXcxData',
-    auth: 'optional',
-    handler(ctx) {
-      if (!text(ctx.body.encryptedData) || !text(ctx.body.iv) || !text(ctx.body.code)) return ctx.fail(400, '授权数据不完整')
-      return ctx.fail(500, '无法解密授权数据')
     },
   },
 ])
