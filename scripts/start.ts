@@ -18,6 +18,7 @@ const server = await createServer({
       '/api': { target, changeOrigin: true },
       '/api-debug': { target, changeOrigin: true },
       '/control': { target, changeOrigin: true },
+      '/packages': { target, changeOrigin: true },
       '/qiniu': { target, changeOrigin: true },
       '/radio': { target: target.replace('http', 'ws'), ws: true },
     },
