@@ -128,8 +128,20 @@ describe('update action', () => {
   it('installs a hot package whose SHA-256 matches the version record\'s package_sha256', async () => {
     publish()
     await checkNow()
-    await IfHotFile()
+    // a second tap while the download is out starts no second one
+    await Promise.all([IfHotFile(), IfHotFile()])
     expect(installedPackages).toEqual([expect.objectContaining({ size: 'resident app hot package 3.4.3\n'.length })])
+    await app.settle()
+    expect(dialog().exists()).toBe(false)
+  })
+
+  it('opens nothing for a full update whose address is not a web address', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    publish({ is_hot: 0, apk_url: 'javascript:alert(1)' })
+    await checkNow()
+    onSystem('Android')
+    await IfHotFile()
+    expect(open).not.toHaveBeenCalled()
   })
 
   it.each([
