@@ -29,21 +29,37 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 // Shapes take coordinates in 0..1 of the image; 4x4 samples per pixel smooth the edges.
-function png(width: number, height: number, colour: Rgb, shape: Shape): Buffer {
+// Layers are painted in order, each over the ones before it.
+type Layer = [Rgb, Shape]
+
+function paint(width: number, height: number, layers: Layer[]): Buffer {
   const SAMPLES = 4
   const rows: Buffer[] = []
   for (let py = 0; py < height; py++) {
     const row = Buffer.alloc(1 + width * 4)
     for (let px = 0; px < width; px++) {
-      let hits = 0
-      for (let sy = 0; sy < SAMPLES; sy++)
-        for (let sx = 0; sx < SAMPLES; sx++)
-          if (shape((px + (sx + 0.5) / SAMPLES) / width, (py + (sy + 0.5) / SAMPLES) / height)) hits++
+      let r = 0
+      let g = 0
+      let b = 0
+      let a = 0
+      for (const [colour, shape] of layers) {
+        let hits = 0
+        for (let sy = 0; sy < SAMPLES; sy++)
+          for (let sx = 0; sx < SAMPLES; sx++)
+            if (shape((px + (sx + 0.5) / SAMPLES) / width, (py + (sy + 0.5) / SAMPLES) / height)) hits++
+        const cover = hits / (SAMPLES * SAMPLES)
+        if (!cover) continue
+        // "over" with premultiplied colour
+        r = colour[0] * cover + r * (1 - cover)
+        g = colour[1] * cover + g * (1 - cover)
+        b = colour[2] * cover + b * (1 - cover)
+        a = cover + a * (1 - cover)
+      }
       const at = 1 + px * 4
-      row[at] = colour[0]
-      row[at + 1] = colour[1]
-      row[at + 2] = colour[2]
-      row[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES))
+      row[at] = a ? Math.round(r / a) : layers[0]?.[0][0] ?? 0
+      row[at + 1] = a ? Math.round(g / a) : layers[0]?.[0][1] ?? 0
+      row[at + 2] = a ? Math.round(b / a) : layers[0]?.[0][2] ?? 0
+      row[at + 3] = Math.round(255 * a)
     }
     rows.push(row)
   }
@@ -55,6 +71,8 @@ function png(width: number, height: number, colour: Rgb, shape: Shape): Buffer {
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
 }
+
+const png = (width: number, height: number, colour: Rgb, shape: Shape): Buffer => paint(width, height, [[colour, shape]])
 
 const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
 const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
@@ -90,6 +108,7 @@ const ICONS: Record<string, Shape> = {
 }
 
 const SELECTED: Rgb = [0xfa, 0xbf, 0x13]
+const BRAND = SELECTED
 const UNSELECTED: Rgb = [0xbb, 0xbb, 0xbb]
 const DARK: Rgb = [0x44, 0x44, 0x44]
 
@@ -101,4 +120,69 @@ for (const [name, shape] of Object.entries(ICONS)) {
 }
 // the back arrow: 22 by 36 at double density
 writeFileSync(path.join(out, 'fanhui@2x.png'), png(44, 72, DARK, union(line(0.8, 0.08, 0.2, 0.5, 0.16), line(0.2, 0.5, 0.8, 0.92, 0.16))))
+// a rectangle with corners of radius rx by ry (in image fractions)
+const rounded = (x0: number, y0: number, x1: number, y1: number, rx: number, ry = rx): Shape => (x, y) => {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false
+  const dx = Math.max(x0 + rx - x, 0, x - (x1 - rx)) / rx
+  const dy = Math.max(y0 + ry - y, 0, y - (y1 - ry)) / ry
+  return dx * dx + dy * dy <= 1
+}
+const everywhere: Shape = () => true
+// a round of radius r in units of the image's width, on an image `aspect` times as high as wide
+const disc = (cx: number, cy: number, r: number, aspect: number): Shape => (x, y) =>
+  (x - cx) ** 2 + ((y - cy) * aspect) ** 2 <= r * r
+
+const WHITE: Rgb = [0xff, 0xff, 0xff]
+const CREAM: Rgb = [0xff, 0xf7, 0xe0]
+const PALE_YELLOW: Rgb = [0xfc, 0xd0, 0x83]
+const LIGHT_GREY: Rgb = [0xe5, 0xe5, 0xe5]
+const ICON_GREY: Rgb = [0x99, 0x99, 0x99]
+
+const myStatic = path.resolve(import.meta.dirname, '../public/my/static')
+const image = path.resolve(import.meta.dirname, '../public/static/image')
+mkdirSync(myStatic, { recursive: true })
+mkdirSync(image, { recursive: true })
+
+// The recommendation code page's background: cream with soft yellow rounds at the top and bottom.
+const PAGE_ASPECT = 667 / 375
+writeFileSync(path.join(myStatic, 'beijing@2x.png'), paint(375, 667, [
+  [CREAM, everywhere],
+  [PALE_YELLOW, disc(0.95, 0.02, 0.38, PAGE_ASPECT)],
+  [BRAND, disc(0.08, 0.04, 0.2, PAGE_ASPECT)],
+  [PALE_YELLOW, disc(0.05, 1.0, 0.3, PAGE_ASPECT)],
+]))
+// The avatar shown while a person has none of their own: a head and shoulders on grey.
+writeFileSync(path.join(myStatic, 'ceshitou.png'), paint(128, 128, [
+  [LIGHT_GREY, circle(0.5, 0.5, 0.5)],
+  [WHITE, (x, y) => circle(0.5, 0.5, 0.5)(x, y) && union(circle(0.5, 0.38, 0.17), circle(0.5, 0.92, 0.33))(x, y)],
+]))
+// The invite-code field's icon: a code card with three finder squares.
+const finder = (cx: number, cy: number): Shape =>
+  union(minus(rect(cx - 0.14, cy - 0.14, cx + 0.14, cy + 0.14), rect(cx - 0.08, cy - 0.08, cx + 0.08, cy + 0.08)), rect(cx - 0.04, cy - 0.04, cx + 0.04, cy + 0.04))
+writeFileSync(path.join(myStatic, 'icon_shouquanma@2x.png'), png(44, 44, BRAND, union(
+  finder(0.26, 0.26), finder(0.74, 0.26), finder(0.26, 0.74),
+  rect(0.62, 0.62, 0.72, 0.72), rect(0.78, 0.78, 0.88, 0.88), rect(0.62, 0.8, 0.7, 0.88), rect(0.8, 0.6, 0.88, 0.68),
+)))
+// The scan control: four corner brackets and the scan line.
+const corner = (cx: number, cy: number, sx: number, sy: number): Shape =>
+  union(line(cx, cy, cx + 0.26 * sx, cy, 0.08), line(cx, cy, cx, cy + 0.26 * sy, 0.08))
+writeFileSync(path.join(myStatic, 'saosao@2x.png'), png(44, 44, ICON_GREY, union(
+  corner(0.12, 0.12, 1, 1), corner(0.88, 0.12, -1, 1), corner(0.12, 0.88, 1, -1), corner(0.88, 0.88, -1, -1),
+  line(0.22, 0.5, 0.78, 0.5, 0.07),
+)))
+// The update dialog's card (520 by 670 rpx): a yellow crown with an upward arrow over a white
+// body that holds the notes; the crown ends above 300 rpx, where the notes begin.
+const CARD_ASPECT = 670 / 520
+const card = rounded(0, 0, 1, 1, 0.046, 0.036)
+writeFileSync(path.join(image, 'home_al.png'), paint(520, 670, [
+  [WHITE, card],
+  [BRAND, (x, y) => card(x, y) && (y <= 0.26 || disc(0.5, -0.569 / CARD_ASPECT, 1.033, CARD_ASPECT)(x, y))],
+  [PALE_YELLOW, disc(0.86, 0.07, 0.06, CARD_ASPECT)],
+  [WHITE, disc(0.5, 0.17, 0.12, CARD_ASPECT)],
+  [BRAND, union(triangle(0.5, 0.115, 0.42, 0.175, 0.58, 0.175), rect(0.47, 0.17, 0.53, 0.225))],
+]))
+// The update dialog's close control, on the dark mask: a white ring with a cross.
+writeFileSync(path.join(image, 'home_cl.png'), png(116, 116, WHITE, union(
+  ring(0.5, 0.5, 0.48, 0.06), line(0.34, 0.34, 0.66, 0.66, 0.06), line(0.66, 0.34, 0.34, 0.66, 0.06),
+)))
 console.log('icons written to', out)
