@@ -1,0 +1,179 @@
+// One unlock after another against the in-process radio with no latency: dispatcher code 3 until
+// the lock says it can be opened (2304), then code 9 until it opens (2305), each beside the sum
+// of the link's own waits on that road, with the CPU time per unlock: the whole process's, the
+// part spent inside the simulated radio, and the rest, which is the app's.
+import { createPinia, setActivePinia } from 'pinia'
+import { Link, Radio, RadioSession } from '../sim/radio/radio'
+import { memorySocketClass } from '../sim/radio/memorySocket'
+import devices from '../sim/fixtures/devices.json'
+import { SimDevice, type DeviceRecord } from '../sim/radio/device'
+import { createWsCentral, useCentral } from '@/platform/ble'
+import { settings } from '@/config/settings'
+import { setLogSink } from '@/platform/log'
+import { storage } from '@/platform/storage'
+import { useStore, dkeyListOf } from '@/store'
+import { fly } from '@/utils/api-manager'
+import { apiPortalBleDeviceFetchMyselfDKeys, bluetoothIntel, DISPATCH_DELAY_MS } from '@/utils/bluetooth/inlet'
+import { DISCOVERY_STEP_MS } from '@/utils/bluetooth/bluetoothModule'
+import { AFTER_NOTIFY_MS, WAIT_START_MS } from '@/utils/bluetooth/communication'
+import { CHALLENGE_ANSWER_DELAY_MS } from '@/utils/bluetooth/CommandSplicing'
+
+/** The lock of the demo account that `npm start` puts on the air. */
+const LOCK_MAC = 'A4:C1:38:50:01:01'
+const CPU_TARGET_MS = 5
+const KEYS_WAIT_MS = 5000
+const FLOOR_MARGIN = 0.05
+
+// dispatcher delay, adapter state to discovery, discovery to first poll, the connection's wait,
+// the service and characteristic listings' waits, notify to read, challenge to answer, and the
+// listing of the switch to the command characteristic (the lock answers there)
+const FLOOR_READY_MS =
+  DISPATCH_DELAY_MS + 2 * DISCOVERY_STEP_MS + 3 * WAIT_START_MS + AFTER_NOTIFY_MS + CHALLENGE_ANSWER_DELAY_MS + WAIT_START_MS
+const FLOOR_OPEN_MS = DISPATCH_DELAY_MS
+
+// The radio runs in this process; the time spent inside it is measured apart, so the app's own
+// share can be told. Only the outermost radio frame counts.
+let radioNs = 0n
+let radioDepth = 0
+function timed<T extends (...args: any[]) => any>(fn: T): T {
+  return function (this: unknown, ...args: unknown[]) {
+    if (radioDepth++ > 0) {
+      try {
+        return fn.apply(this, args)
+      } finally {
+        radioDepth--
+      }
+    }
+    const t = process.hrtime.bigint()
+    try {
+      return fn.apply(this, args)
+    } finally {
+      radioDepth--
+      radioNs += process.hrtime.bigint() - t
+    }
+  } as T
+}
+function timeRadio(): void {
+  const wrap = (proto: any, names: string[]) => {
+    for (const name of names) proto[name] = timed(proto[name])
+  }
+  wrap(RadioSession.prototype, ['perform', 'deliver', 'emitValue', 'send', 'call'])
+  wrap(SimDevice.prototype, ['receive', 'advertisement', 'read'])
+  wrap(Link.prototype, ['send', 'enable'])
+}
+
+function radioSocket(radio: Radio) {
+  const Base = memorySocketClass(radio)
+  return class TimedSocket extends Base {
+    constructor(url: string) {
+      super(url)
+      // the radio's side of the wire: reading each call's JSON and answering it
+      const served = (this as unknown as { served: { receive(text: string): void } }).served
+      served.receive = timed(served.receive.bind(served))
+    }
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function nextResult(code: number): Promise<number> {
+  const store = useStore()
+  return new Promise((resolve, reject) => {
+    const stop = store.$onAction(({ name, args }) => {
+      if (name !== 'setRetrunCode') return
+      const got = Number((args[0] as { code?: number }).code)
+      if (got === code) {
+        stop()
+        resolve(performance.now())
+      } else if (got >= 65280) {
+        stop()
+        reject(new Error(`result ${got} instead of ${code}`))
+      }
+    })
+  })
+}
+
+const ms = (n: number) => n.toFixed(1).padStart(7)
+const over = (t: number, floor: number) => `${((t / floor - 1) * 100).toFixed(1).padStart(5)}%`
+
+async function signIn(backendUrl: string): Promise<void> {
+  const res = await fetch(`${backendUrl}/control/backend/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: 1001 }),
+  })
+  storage.set('userInfo', ((await res.json()) as { userInfo: unknown }).userInfo)
+}
+
+export interface UnlockBenchOptions {
+  backendUrl: string
+  unlocks: number
+}
+
+export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions): Promise<void> {
+  setLogSink(() => {})
+  setActivePinia(createPinia())
+  fly.defaults.baseURL = `${backendUrl}/api/`
+  // bundled, the radio cannot find the project's files: it gets the devices and the factory key
+  const radio = new Radio({ devices: devices as DeviceRecord[], pairingKey: settings.pairingDefaultKey })
+  for (const mac of radio.devices.keys()) radio.setInRange(mac, mac === LOCK_MAC)
+  timeRadio()
+  useCentral(createWsCentral({ url: 'memory://radio', WebSocket: radioSocket(radio) }))
+  await signIn(backendUrl)
+
+  const store = useStore()
+  apiPortalBleDeviceFetchMyselfDKeys()
+  for (const end = performance.now() + KEYS_WAIT_MS; dkeyListOf(store.user_device_dkey_list).length === 0; await sleep(10)) {
+    if (performance.now() > end) throw new Error('the backend gave the demo user no keys')
+  }
+
+  console.log(`unlock bench: ${unlocks} unlocks, radio latency 0 ms`)
+  console.log(`floors: dispatcher→2304 ${FLOOR_READY_MS} ms, tap→2305 ${FLOOR_OPEN_MS} ms (the link's own waits)`)
+  console.log('   #  dispatcher→2304   over      tap→2305   over    CPU/unlock  of it radio    app')
+  const rows: { ready: number; open: number; cpu: number; radio: number; app: number }[] = []
+  for (let i = 1; i <= unlocks; i++) {
+    radio.device(LOCK_MAC)!.setBolt('closed')
+    const radio0 = radioNs
+    const cpu0 = process.cpuUsage()
+    const t0 = performance.now()
+    const ready = nextResult(2304)
+    bluetoothIntel(3)
+    const t1 = await ready
+    const t2 = performance.now()
+    const opened = nextResult(2305)
+    bluetoothIntel(9)
+    const t3 = await opened
+    const cpu = process.cpuUsage(cpu0)
+    const total = (cpu.user + cpu.system) / 1000
+    const inRadio = Number(radioNs - radio0) / 1e6
+    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, radio: inRadio, app: total - inRadio }
+    rows.push(row)
+    console.log(
+      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.radio)} ms ${ms(row.app)} ms`,
+    )
+    bluetoothIntel(65535, 'bench')
+    await sleep(DISPATCH_DELAY_MS + 100)
+  }
+  // the first unlock compiles the code on its road; the others show the steady cost
+  const steady = rows.length > 1 ? rows.slice(1) : rows
+  type Row = (typeof rows)[number]
+  const mean = (f: (r: Row) => number) => steady.reduce((sum, r) => sum + f(r), 0) / steady.length
+  const median = (f: (r: Row) => number) => {
+    const v = steady.map(f).sort((a, b) => a - b)
+    return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2
+  }
+  const worst = (f: (r: Row) => number) => Math.max(...steady.map(f))
+  for (const [name, stat] of [['mean', mean], ['median', median], ['worst', worst]] as const) {
+    console.log(
+      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.radio))} ms ${ms(stat((r) => r.app))} ms`,
+    )
+  }
+  console.log(`(statistics over unlocks 2 to ${rows.length}; the first one warms the code up)`)
+  const ready = mean((r) => r.ready)
+  const open = mean((r) => r.open)
+  const app = mean((r) => r.app)
+  const timeOk = ready <= FLOOR_READY_MS * (1 + FLOOR_MARGIN) && open <= FLOOR_OPEN_MS * (1 + FLOOR_MARGIN)
+  console.log(`target: within ${FLOOR_MARGIN * 100}% of the floors: ${timeOk ? 'met' : 'MISSED'}; app under ${CPU_TARGET_MS} ms CPU per unlock (mean): ${app < CPU_TARGET_MS ? 'met' : 'MISSED'}`)
+  console.log('(CPU/unlock is this whole process; "radio" the time inside the simulated radio and its side of the wire; "app" the rest; the backend runs apart)')
+  radio.close()
+}
