@@ -12,6 +12,7 @@ import * as cs from './CommandSplicing'
 import { changeParameter_key } from './decrypt'
 import { apiPortalBleDeviceSyncSettingValue } from './api'
 import { linkPort, type LinkNotification } from './linkPort'
+import { endChain } from './linkSession'
 
 // Reference frame, built with Node's own AES independently of the codec under test.
 function refFrame(keyHex: string, command: number, payloadHex: string): string {
@@ -280,6 +281,18 @@ describe('CommandSplicingInlet', () => {
     cs.CommandSplicingInlet()
     expect(writes.map((w) => w.command)).toEqual(['01'])
     expect(dispatched).toEqual([])
+  })
+
+  it('drops a challenge answer still waiting when the link is closed', () => {
+    vi.useFakeTimers()
+    store().setHandleBluetoothDevice(3)
+    store().setCurrentConnectDevice({ kindex: 1, dkey: b64(DKEY) })
+    cs.CommandSplicingInlet(event('0000FFF2-0000-1000-8000-00805F9B34FB', 17))
+    vi.advanceTimersByTime(100)
+    endChain()
+    vi.advanceTimersByTime(1000)
+    expect(writes).toEqual([])
+    expect(switches).toBe(0)
   })
 
   it('a call without an event does nothing outside a bind scan', () => {

@@ -8,6 +8,7 @@ import { BASE64_2_int16, Bytes2Str, PAYLOAD_LENGTH, KEY_LENGTH, changeParameter_
 import { ERR_CODE, PAYLOAD_MALFORMED, PAYLOAD_STEP_TAG } from './ERROR'
 import { KEY_OP_DELETE, setDisableOrEnableKey, setSyncSettingValue } from './api'
 import { linkPort, type LinkNotification } from './linkPort'
+import { later } from './linkSession'
 
 const log = createLogger('utils/bluetooth/CommandSplicing.ts')
 
@@ -221,8 +222,8 @@ export function callPoliceBluetoothLock_Morva1(data: unknown): void {
  */
 export function CommandSplicingInlet(event?: LinkNotification): void {
   const store = useStore()
-  const mode = store.handleBluetoothDevice
-  if (mode === MODE_BIND_SCAN) {
+  const operationMode = store.handleBluetoothDevice
+  if (operationMode === MODE_BIND_SCAN) {
     // the first of the two triggers starts the pairing; the mode change keeps the second out
     store.setHandleBluetoothDevice(MODE_BIND_EXCHANGE)
     if (store.is_key) bindBluetoothKey()
@@ -230,9 +231,10 @@ export function CommandSplicingInlet(event?: LinkNotification): void {
     return
   }
   if (!event) return
-  if (isRandomNumber(event, mode)) {
-    const challenge = new Uint8Array(event.value instanceof ArrayBuffer ? event.value.slice(0) : event.value.slice())
-    setTimeout(() => sendAuthReply(challenge), CHALLENGE_ANSWER_DELAY_MS)
+  if (isRandomNumber(event, operationMode)) {
+    const authChallenge = new Uint8Array(event.value instanceof ArrayBuffer ? event.value.slice(0) : event.value.slice())
+    // the answer belongs to this connection: a close or a new search before it leaves drops it
+    later(CHALLENGE_ANSWER_DELAY_MS, () => sendAuthReply(authChallenge))
     return
   }
   linkPort.distribute(event)

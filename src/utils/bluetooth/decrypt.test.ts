@@ -1,10 +1,12 @@
 import { describe, it, expect } from 'vitest'
 import { createDecipheriv } from 'node:crypto'
+import { runInNewContext } from 'node:vm'
 import { BASE64_2_int16, Bytes2Str, KEYstr2int16, ab2hex, changeParameter_key, commandInlet } from './decrypt'
 
 describe('codec conversions', () => {
   it.each([
     ['ab2hex of a buffer', () => ab2hex(new Uint8Array([0xaa, 0x03, 0x00, 0x81]).buffer), 'aa030081'],
+    ['ab2hex of a buffer made in another realm', () => ab2hex(runInNewContext('new Uint8Array([0xaa, 0x09]).buffer')), 'aa09'],
     ['Bytes2Str pads each value to two digits', () => Bytes2Str([0, 10, 255]), '000aff'],
     ['BASE64_2_int16 of a padded text', () => BASE64_2_int16('3q2+7w=='), 'deadbeef'],
     ['BASE64_2_int16 of the empty text', () => BASE64_2_int16(''), ''],

@@ -40,8 +40,8 @@ export function KEYstr2int16(text: string, i: number): number {
 
 /** Lowercase hex of a byte buffer. */
 export function ab2hex(buffer: ArrayBuffer | ArrayLike<number>): string {
-  const bytes = buffer instanceof ArrayBuffer ? new Uint8Array(buffer) : Array.from(buffer)
-  return Bytes2Str(Array.from(bytes))
+  // a buffer has no length of its own (and may come from another realm, where instanceof fails)
+  return Bytes2Str('length' in buffer ? buffer : new Uint8Array(buffer))
 }
 
 /** Lowercase hex of a list of byte values, two digits each. */

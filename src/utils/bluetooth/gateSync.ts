@@ -72,7 +72,7 @@ export function onAuthAccepted(): boolean {
   // a running sync ends in its own 2304
   if (sync) return true
   if (!gate || pending.length === 0) return false
-  startSync()
+  piggybackSync()
   return true
 }
 
@@ -89,7 +89,8 @@ export function onKeyStateWritten(): boolean {
   return true
 }
 
-function startSync(): void {
+/** Writes the pending states into the gate, one entry after the other, within the budget. */
+function piggybackSync(): void {
   const store = useStore()
   const s: RunningSync = { gateId, finishing: false, budget: null, step: null, final: null, release: [] }
   sync = s
