@@ -47,6 +47,8 @@ export function useRecommenderBinding(options: RecommenderBindingOptions): Recom
   const float_windows = ref(false)
   const super_info = shallowRef<RecommenderRecord>({})
   const left = useSuccessOnce()
+  // the popup must show the owner of the code last looked up, whatever order the replies come in
+  let lookUps = 0
 
   function leaveOnce(delta: number, delayMs = 0): boolean {
     if (left.reached) return false
@@ -66,7 +68,9 @@ export function useRecommenderBinding(options: RecommenderBindingOptions): Recom
     invite_code.value = invite_code.value.toUpperCase()
     if (options.requireCode && invite_code.value === '') return showToast('请输入邀请码')
     invite_code.value = normaliseInviteCode(invite_code.value)
+    const lookUp = ++lookUps
     apiPortal_userRel_getMyHigherByInvite({ invite_code: invite_code.value }, (reply) => {
+      if (lookUp !== lookUps) return
       if (Number(reply.code) !== 200) return toastMessage(reply.message)
       super_info.value = isRecord(reply.ret) ? (reply.ret as RecommenderRecord) : {}
       float_windows.value = true

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages } from '@/platform/pages'
 import { scanService } from '@/platform/scan'
+import * as apiManager from '@/utils/api-manager'
 import { useFakeBackend } from '../../../tests/helpers/backend'
 import { unmountApp } from '../../../tests/helpers/pages'
 import { BENEATH_ROUTE, openAccountPage, type AccountKit } from '../../../tests/helpers/accountPages'
@@ -127,6 +128,22 @@ describe('binding after registration', () => {
     expect(routes()).toEqual([BENEATH_ROUTE])
     expect(kit.toasts()).toEqual(['注册成功'])
     expect(kit.sent(BIND)).toEqual([])
+  })
+
+  it('drops the reply to a superseded look-up: the popup shows the owner of the code last asked for', async () => {
+    const asked: [string, (reply: apiManager.ApiReply) => void][] = []
+    vi.spyOn(apiManager, 'http_request').mockImplementation((_path, _method, body, callback) => {
+      asked.push([(body as { invite_code: string }).invite_code, callback!])
+    })
+    await type('.invite-input', 'aaaa')
+    await tap('.bind-button')
+    await type('.invite-input', 'bbbb')
+    await tap('.bind-button')
+    expect(asked.map(([code]) => code)).toEqual(['AAAA', 'BBBB'])
+    asked[1][1]({ code: 200, message: '', ret: { nick_name: '后问的' } })
+    asked[0][1]({ code: 200, message: '', ret: { nick_name: '先问的' } })
+    await kit.app.settle()
+    expect(top().el.find('.recommender-name').text()).toBe('后问的')
   })
 
   it('does not go back a second time when skipped after a binding', async () => {
