@@ -1,11 +1,11 @@
 // Both registration steps on the real page stack, against the fake backend.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/pages'
 import { passwordDigest } from '@/utils/passwordDigest'
-import { unmountApp, type OpenedPage } from '../../../tests/helpers/pages'
+import type { OpenedPage } from '../../../tests/helpers/pages'
 import { useFakeBackend } from '../../../tests/helpers/backend'
-import { BENEATH_ROUTE, openAccountPage, type AccountKit } from '../../../tests/helpers/accountPages'
+import { BENEATH_ROUTE, useAccountPage, type AccountKit } from '../../../tests/helpers/accountPages'
 
 const fake = useFakeBackend()
 const NEW_PHONE = '13700001111'
@@ -14,14 +14,7 @@ const SEND = 'common/sendRegisteredVertifyCode'
 const REGISTER = 'apiPortal/user/register'
 let kit: AccountKit
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-  kit = await openAccountPage(fake, 'my/login/register')
-})
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
-})
+useAccountPage(fake, 'my/login/register', (opened) => (kit = opened))
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const top = (): OpenedPage => kit.app.top()
@@ -86,6 +79,12 @@ describe('registration step 2', () => {
   it('checks its fields in order; the tick of step 1 does not carry over', async () => {
     await toStepTwo('123456')
     expect((top().el.find('.phone-input').element as HTMLInputElement).value).toBe(NEW_PHONE)
+    // both password fields are always masked, with no eye to show them
+    expect(top().el.findAll('input[type="password"]').map((i) => i.classes())).toEqual([
+      expect.arrayContaining(['password-input']),
+      expect.arrayContaining(['confirm-input']),
+    ])
+    expect(top().el.find('.password-eye').exists()).toBe(false)
     const steps: [() => unknown, string][] = [
       [() => typeTop('.phone-input', ''), '请输入手机号'],
       [() => typeTop('.phone-input', '1370000111'), '请输入正确手机号'],
