@@ -2,11 +2,9 @@
 // checks that code, keeps the password's digest and signs the new user in.
 import { defineRoutes } from './registry'
 import { issueToken } from '../users'
-import { issueSmsCode, setPasswordDigest, takeSmsCode } from '../smsAccount'
-import { byPhone, newUser } from './user'
+import { issueSmsCode, setPasswordDigest } from '../smsAccount'
+import { byPhone, newUser, phoneOf, provenPassword } from './user'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const PHONE = /^1\d{10}$/
 const TAKEN = '该手机号已注册'
 
 defineRoutes([
@@ -15,8 +13,8 @@ defineRoutes([
     path: 'common/sendRegisteredVertifyCode',
     auth: 'none',
     handler(ctx) {
-      const phonenum = text(ctx.body.phonenum)
-      if (!PHONE.test(phonenum)) return ctx.fail(400, '手机号格式不正确')
+      const phonenum = phoneOf(ctx)
+      if (typeof phonenum !== 'string') return phonenum
       if (byPhone(ctx.db, phonenum)) return ctx.fail(400, TAKEN)
       issueSmsCode(ctx, phonenum)
       return ctx.ok(null, '验证码已发送')
@@ -27,16 +25,12 @@ defineRoutes([
     path: 'apiPortal/user/register',
     auth: 'none',
     handler(ctx) {
-      const phonenum = text(ctx.body.phonenum)
-      const digest = text(ctx.body.password)
-      if (!PHONE.test(phonenum)) return ctx.fail(400, '手机号格式不正确')
-      if (digest === '') return ctx.fail(400, '请输入密码')
       // the code is tied to the number it was sent to
-      const refused = takeSmsCode(ctx, phonenum, text(ctx.body.verify_code))
-      if (refused) return ctx.fail(400, refused)
-      if (byPhone(ctx.db, phonenum)) return ctx.fail(400, TAKEN)
-      const user = newUser(ctx.db, phonenum)
-      setPasswordDigest(user, digest)
+      const proven = provenPassword(ctx, 'password', '请输入密码')
+      if ('code' in proven) return proven
+      if (byPhone(ctx.db, proven.phonenum)) return ctx.fail(400, TAKEN)
+      const user = newUser(ctx.db, proven.phonenum)
+      setPasswordDigest(user, proven.digest)
       return ctx.ok(issueToken(ctx.db, user), '注册成功')
     },
   },

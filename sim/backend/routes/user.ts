@@ -1,12 +1,36 @@
 // Sign-in (SMS code or password), password reset and the SMS code they need.
 import { defineRoutes } from './registry'
 import type { Db } from '../db'
-import type { UserRow } from '../context'
+import type { HandlerContext, Reply, UserRow } from '../context'
 import { issueToken, USERS } from '../users'
 import { checkPasswordDigest, issueSmsCode, setPasswordDigest, takeSmsCode } from '../smsAccount'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const PHONE = /^1\d{10}$/
+const BAD_PHONE = '手机号格式不正确'
+
+/** The body's `phonenum`, or the refusal of a malformed one. */
+export function phoneOf(ctx: HandlerContext): string | Reply {
+  const phonenum = text(ctx.body.phonenum)
+  return PHONE.test(phonenum) ? phonenum : ctx.fail(400, BAD_PHONE)
+}
+
+/**
+ * A body that sets a password (registration, reset): its number and password digest once the
+ * `verify_code` sent to that number checks out, or the refusal.
+ */
+export function provenPassword(
+  ctx: HandlerContext,
+  digestField: string,
+  missing: string,
+): { phonenum: string; digest: string } | Reply {
+  const phonenum = phoneOf(ctx)
+  if (typeof phonenum !== 'string') return phonenum
+  const digest = text(ctx.body[digestField])
+  if (digest === '') return ctx.fail(400, missing)
+  const refused = takeSmsCode(ctx, phonenum, text(ctx.body.verify_code))
+  return refused ? ctx.fail(400, refused) : { phonenum, digest }
+}
 
 export function newUser(db: Db, phonenum: string): UserRow {
   const id = db.nextId()
@@ -30,8 +54,8 @@ defineRoutes([
     path: 'common/sendVertifyCode',
     auth: 'none',
     handler(ctx) {
-      const phonenum = text(ctx.body.phonenum)
-      if (!PHONE.test(phonenum)) return ctx.fail(400, '手机号格式不正确')
+      const phonenum = phoneOf(ctx)
+      if (typeof phonenum !== 'string') return phonenum
       issueSmsCode(ctx, phonenum)
       return ctx.ok(null, '验证码已发送')
     },
@@ -41,8 +65,8 @@ defineRoutes([
     path: 'apiPortal/user/login',
     auth: 'none',
     handler(ctx) {
-      const phonenum = text(ctx.body.phonenum)
-      if (!PHONE.test(phonenum)) return ctx.fail(400, '手机号格式不正确')
+      const phonenum = phoneOf(ctx)
+      if (typeof phonenum !== 'string') return phonenum
       const type = Number(ctx.body.account_type)
       if (type === 1) {
         const refused = takeSmsCode(ctx, phonenum, text(ctx.body.code))
@@ -64,15 +88,11 @@ defineRoutes([
     path: 'apiPortal/user/resetPassword',
     auth: 'none',
     handler(ctx) {
-      const phonenum = text(ctx.body.phonenum)
-      const digest = text(ctx.body.new_password)
-      if (!PHONE.test(phonenum)) return ctx.fail(400, '手机号格式不正确')
-      if (digest === '') return ctx.fail(400, '请输入新密码')
-      const refused = takeSmsCode(ctx, phonenum, text(ctx.body.verify_code))
-      if (refused) return ctx.fail(400, refused)
-      const user = byPhone(ctx.db, phonenum)
+      const proven = provenPassword(ctx, 'new_password', '请输入新密码')
+      if ('code' in proven) return proven
+      const user = byPhone(ctx.db, proven.phonenum)
       if (!user) return ctx.fail(400, '该手机号未注册')
-      setPasswordDigest(user, digest)
+      setPasswordDigest(user, proven.digest)
       return ctx.ok(null, '修改成功')
     },
   },
