@@ -2,6 +2,7 @@
 // control API over HTTP, as a person trying the app would read it.
 import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, type OpenedApp } from './harness'
+import { lastSmsCodeOverHttp } from '../helpers/smsControl'
 
 let app: OpenedApp | undefined
 afterEach(async () => {
@@ -12,11 +13,7 @@ afterEach(async () => {
 const DEMO_PHONE = '13912345678'
 const DEMO_PASSWORD = 'demo2026'
 
-async function lastCode(simUrl: string, phonenum: string): Promise<string | undefined> {
-  const res = await fetch(`${simUrl}/control/backend/inspect?tables=sms_codes`)
-  const { tables } = (await res.json()) as { tables: { sms_codes?: { phonenum: string; code: string }[] } }
-  return tables.sms_codes?.find((r) => r.phonenum === phonenum)?.code
-}
+const lastCode = lastSmsCodeOverHttp
 
 describe('sign-in in Chromium', () => {
   it('from the home tab, signs the demo account in by SMS code and the widget then finds the lock', async () => {

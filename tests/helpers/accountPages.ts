@@ -1,9 +1,9 @@
 // Shared steps of the account page tests: the real page stack over the real client and the fake backend.
-import { expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { ui } from '@/platform/ui'
 import { setLogSink } from '@/platform/log'
-import { mountApp, type MountedApp, type OpenedPage } from './pages'
+import { mountApp, unmountApp, type MountedApp, type OpenedPage } from './pages'
 import type { FakeBackend } from './backend'
 import { lastSmsCode } from '../../sim/backend/smsAccount'
 
@@ -74,4 +74,24 @@ export async function openAccountPage(
     },
   }
   return kit
+}
+
+/**
+ * Opens `route` above a stand-in page before every test, with the page's timers faked, and hands
+ * the kit to `opened`; after every test the app is unmounted and the timers are real again.
+ */
+export function useAccountPage(
+  fake: FakeBackend,
+  route: string,
+  opened: (kit: AccountKit) => void,
+  pages: Record<string, Component | null> = {},
+): void {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    opened(await openAccountPage(fake, route, pages))
+  })
+  afterEach(() => {
+    unmountApp()
+    vi.useRealTimers()
+  })
 }

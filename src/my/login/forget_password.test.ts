@@ -1,26 +1,18 @@
 // The password-reset page on the real page stack against the fake backend.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/pages'
 import { passwordDigest } from '@/utils/passwordDigest'
-import { unmountApp } from '../../../tests/helpers/pages'
 import { useFakeBackend } from '../../../tests/helpers/backend'
-import { BENEATH_ROUTE, Beneath, openAccountPage, type AccountKit } from '../../../tests/helpers/accountPages'
+import { BENEATH_ROUTE, Beneath, useAccountPage, type AccountKit } from '../../../tests/helpers/accountPages'
 
 const fake = useFakeBackend()
 const DEMO = '13912345678'
 const RESET = 'apiPortal/user/resetPassword'
 let kit: AccountKit
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-  // the rule-text page stands in as a plain page
-  kit = await openAccountPage(fake, 'my/login/forget_password', { 'my/richText': Beneath })
-})
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
-})
+// the rule-text page stands in as a plain page
+useAccountPage(fake, 'my/login/forget_password', (opened) => (kit = opened), { 'my/richText': Beneath })
 
 const routes = () => getCurrentPages().map((p) => p.route)
 

@@ -1,13 +1,12 @@
 // The sign-in page on the real page stack, its requests read back from the fake backend.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { externalService } from '@/platform/external'
 import { settings } from '@/config/settings'
 import { getCurrentPages } from '@/platform/pages'
 import { passwordDigest } from '@/utils/passwordDigest'
-import { unmountApp } from '../../../tests/helpers/pages'
 import { useFakeBackend } from '../../../tests/helpers/backend'
-import { BENEATH_ROUTE, openAccountPage, type AccountKit } from '../../../tests/helpers/accountPages'
+import { BENEATH_ROUTE, useAccountPage, type AccountKit } from '../../../tests/helpers/accountPages'
 
 const fake = useFakeBackend()
 const DEMO = '13912345678'
@@ -16,14 +15,7 @@ const LOGIN = 'apiPortal/user/login'
 const SEND = 'common/sendVertifyCode'
 let kit: AccountKit
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-  kit = await openAccountPage(fake, 'my/login/login')
-})
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
-})
+useAccountPage(fake, 'my/login/login', (opened) => (kit = opened))
 
 const sendLabel = () => kit.page.el.find('.sms-send').text()
 const routes = () => getCurrentPages().map((p) => p.route)
