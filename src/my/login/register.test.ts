@@ -73,6 +73,20 @@ describe('registration step 1', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'my/login/registerNext', options: { phonenum: NEW_PHONE, verify: '000000' } })
     expect(fake.backend.requests).toEqual([])
   })
+
+  it('opens step 2 once for a double tap, and again after coming back', async () => {
+    await kit.type('.phone-input', NEW_PHONE)
+    await kit.type('.code-input', '000000')
+    await kit.tap('.agreement-tick')
+    const next = kit.page.el.find('.next-button')
+    await next.trigger('click')
+    await next.trigger('click')
+    await kit.app.settle()
+    expect(routes()).toEqual([BENEATH_ROUTE, 'my/login/register', 'my/login/registerNext'])
+    await kit.app.back(1)
+    await kit.tap('.next-button')
+    expect(routes()).toEqual([BENEATH_ROUTE, 'my/login/register', 'my/login/registerNext'])
+  })
 })
 
 describe('registration step 2', () => {
