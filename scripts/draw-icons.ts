@@ -33,10 +33,26 @@ function chunk(type: string, data: Buffer): Buffer {
 type Layer = [Rgb, Shape]
 
 function paint(width: number, height: number, layers: Layer[]): Buffer {
+  const pixels = raster(width, height, layers)
+  const rows: Buffer[] = []
+  for (let py = 0; py < height; py++) {
+    rows.push(Buffer.concat([Buffer.from([0]), pixels.subarray(py * width * 4, (py + 1) * width * 4)]))
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 6 // RGBA
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** The layers as RGBA bytes, row by row. */
+function raster(width: number, height: number, layers: Layer[]): Buffer {
   const SAMPLES = 4
   const rows: Buffer[] = []
   for (let py = 0; py < height; py++) {
-    const row = Buffer.alloc(1 + width * 4)
+    const row = Buffer.alloc(width * 4)
     for (let px = 0; px < width; px++) {
       let r = 0
       let g = 0
@@ -55,7 +71,7 @@ function paint(width: number, height: number, layers: Layer[]): Buffer {
         b = colour[2] * cover + b * (1 - cover)
         a = cover + a * (1 - cover)
       }
-      const at = 1 + px * 4
+      const at = px * 4
       row[at] = a ? Math.round(r / a) : layers[0]?.[0][0] ?? 0
       row[at + 1] = a ? Math.round(g / a) : layers[0]?.[0][1] ?? 0
       row[at + 2] = a ? Math.round(b / a) : layers[0]?.[0][2] ?? 0
@@ -63,13 +79,54 @@ function paint(width: number, height: number, layers: Layer[]): Buffer {
     }
     rows.push(row)
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 6 // RGBA
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat(rows)
+}
+
+// An animated GIF of frames painted with a few colours; index 0 is transparent. The pixels go out
+// as 8-bit LZW codes with a clear code before the table would need 9 bits, which every decoder reads.
+function gif(width: number, height: number, colours: Rgb[], frames: Layer[][], delayMs: number): Buffer {
+  const MIN_CODE_SIZE = 7
+  const CLEAR = 1 << MIN_CODE_SIZE
+  const END = CLEAR + 1
+  const CODES_PER_CLEAR = 120
+  const palette = Buffer.alloc(3 * CLEAR)
+  colours.forEach((c, i) => palette.set(c, 3 * (i + 1)))
+  const nearest = (p: Buffer, at: number) => {
+    if (p[at + 3] < 128) return 0
+    let best = 1
+    let bestD = Infinity
+    colours.forEach((c, i) => {
+      const d = (p[at] - c[0]) ** 2 + (p[at + 1] - c[1]) ** 2 + (p[at + 2] - c[2]) ** 2
+      if (d < bestD) [best, bestD] = [i + 1, d]
+    })
+    return best
+  }
+  const u16 = (n: number) => Buffer.from([n & 0xff, n >> 8])
+  const parts: Buffer[] = [
+    Buffer.from('GIF89a', 'ascii'), u16(width), u16(height), Buffer.from([0xf0 | (MIN_CODE_SIZE - 1), 0, 0]), palette,
+    // loop for ever
+    Buffer.from([0x21, 0xff, 0x0b]), Buffer.from('NETSCAPE2.0', 'ascii'), Buffer.from([0x03, 0x01, 0x00, 0x00, 0x00]),
+  ]
+  for (const layers of frames) {
+    const pixels = raster(width, height, layers)
+    const codes: number[] = []
+    for (let i = 0; i < width * height; i++) {
+      if (i % CODES_PER_CLEAR === 0) codes.push(CLEAR)
+      codes.push(nearest(pixels, i * 4))
+    }
+    codes.push(END)
+    const data = Buffer.alloc(codes.length)
+    codes.forEach((c, i) => (data[i] = c))
+    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09]), u16(Math.round(delayMs / 10)), Buffer.from([0x00, 0x00]))
+    parts.push(Buffer.from([0x2c]), u16(0), u16(0), u16(width), u16(height), Buffer.from([0x00, MIN_CODE_SIZE]))
+    for (let at = 0; at < data.length; at += 255) {
+      const block = data.subarray(at, at + 255)
+      parts.push(Buffer.from([block.length]), block)
+    }
+    parts.push(Buffer.from([0x00]))
+  }
+  parts.push(Buffer.from([0x3b]))
+  return Buffer.concat(parts)
 }
 
 const png = (width: number, height: number, colour: Rgb, shape: Shape): Buffer => paint(width, height, [[colour, shape]])
@@ -185,4 +242,37 @@ writeFileSync(path.join(image, 'home_al.png'), paint(520, 670, [
 writeFileSync(path.join(image, 'home_cl.png'), png(116, 116, WHITE, union(
   ring(0.5, 0.5, 0.48, 0.06), line(0.34, 0.34, 0.66, 0.66, 0.06), line(0.66, 0.34, 0.34, 0.66, 0.06),
 )))
+// The unlock widget's padlock (240 by 240, 3x): body and shackle, closed, open or greyed out.
+const lockBody = rounded(0.22, 0.44, 0.78, 0.88, 0.08)
+const keyhole = union(circle(0.5, 0.6, 0.05), rect(0.48, 0.6, 0.52, 0.74))
+const shackle = (dx: number, dy: number): Shape => (x, y) => minus(ring(0.5 + dx, 0.38 + dy, 0.2, 0.07), rect(0, 0.38 + dy, 1, 1))(x, y) ||
+  rect(0.3 + dx, 0.38 + dy, 0.37 + dx, 0.46 + dy)(x, y) || rect(0.63 + dx, 0.38 + dy, 0.7 + dx, 0.46 + dy)(x, y)
+const padlock = (colour: Rgb, open: boolean): Layer[] => [[colour, open ? shackle(0.14, -0.1) : shackle(0, 0)], [colour, lockBody], [WHITE, keyhole]]
+writeFileSync(path.join(image, 'peripheral_closed_red@3x.png'), paint(240, 240, padlock([0xff, 0x6f, 0x6d], false)))
+writeFileSync(path.join(image, 'peripheral_opened_yellow@3x.png'), paint(240, 240, padlock([0xff, 0xcc, 0x00], true)))
+writeFileSync(path.join(image, 'peripheral_disable@3x.png'), paint(240, 240, padlock([0xc7, 0xc7, 0xc7], false)))
+// Its animations: the search (a dot going round the lock), opening (the shackle rising) and closing.
+const SEARCH_FRAMES = 8
+const searching = Array.from({ length: SEARCH_FRAMES }, (_, k): Layer[] => {
+  const t = (2 * Math.PI * k) / SEARCH_FRAMES
+  return [...padlock(LIGHT_GREY, false), [[0xff, 0xcc, 0x00], circle(0.5 + 0.42 * Math.sin(t), 0.55 - 0.42 * Math.cos(t), 0.06)]]
+})
+const MOVE_FRAMES = 6
+const moving = (colour: Rgb, up: boolean) => Array.from({ length: MOVE_FRAMES }, (_, k): Layer[] => {
+  const f = (up ? k : MOVE_FRAMES - 1 - k) / (MOVE_FRAMES - 1)
+  return [[colour, shackle(0.14 * f, -0.1 * f)], [colour, lockBody], [WHITE, keyhole]]
+})
+writeFileSync(path.join(image, 'searchlock.gif'), gif(240, 240, [LIGHT_GREY, [0xff, 0xcc, 0x00], WHITE], searching, 120))
+writeFileSync(path.join(image, 'closelock.gif'), gif(240, 240, [[0xff, 0x6f, 0x6d], WHITE], moving([0xff, 0x6f, 0x6d], true), 150))
+writeFileSync(path.join(image, 'Unlock.gif'), gif(240, 240, [[0xff, 0xcc, 0x00], WHITE], moving([0xff, 0xcc, 0x00], false), 150))
+// The name line's arrow, and the chooser's marks: a filled tick for the chosen lock, a ring for the others.
+writeFileSync(path.join(image, 'e-icon_Arrow.png'), png(24, 24, ICON_GREY, triangle(0.2, 0.32, 0.8, 0.32, 0.5, 0.7)))
+writeFileSync(path.join(image, 'xuanzhong@2x.png'), paint(40, 40, [[BRAND, circle(0.5, 0.5, 0.48)], [WHITE, union(line(0.28, 0.52, 0.44, 0.68, 0.1), line(0.44, 0.68, 0.74, 0.36, 0.1))]]))
+writeFileSync(path.join(image, 'yuan@2x.png'), png(40, 40, LIGHT_GREY, ring(0.5, 0.5, 0.48, 0.08)))
+// The chooser's empty list: a grey box.
+writeFileSync(path.join(image, 'quesheng.png'), paint(300, 240, [
+  [LIGHT_GREY, rounded(0.2, 0.3, 0.8, 0.85, 0.05)],
+  [WHITE, rect(0.2, 0.42, 0.8, 0.46)],
+  [LIGHT_GREY, triangle(0.2, 0.3, 0.5, 0.1, 0.8, 0.3)],
+]))
 console.log('icons written to', out)
