@@ -17,7 +17,7 @@ import { useStore } from '@/store'
 import requestModule from '@/utils/api-manager'
 import endpointTable from '@/utils/api'
 import common, { showToast } from '@/utils/common'
-import { bluetoothIntel } from '@/utils/bluetooth/inlet'
+import { inlet, type bluetoothIntel } from '@/utils/bluetooth/inlet'
 import wxUtil, { getShareInfo, setShareInfo } from '@/utils/wxUtil'
 
 /** The services installed by name on every page and component. */
@@ -115,7 +115,8 @@ export function installAppServices(app: App, definition: object, pinia: Pinia): 
   setPageService(app, '$wxUtil', wxUtil)
   setPageService(app, '$shareUtil', setShareInfo)
   setPageService(app, '$getShareInfo', getShareInfo)
-  setPageService(app, '$bluetoothIntel', bluetoothIntel)
+  // through the replaceable object, so a test's spy on the dispatcher sees the pages' calls too
+  setPageService(app, '$bluetoothIntel', (code, data) => inlet.bluetoothIntel(code, data))
   setPageService(app, '$store', useStore(pinia))
 }
 
