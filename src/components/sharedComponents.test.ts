@@ -25,10 +25,18 @@ describe('page header', () => {
     const bare = mount(pageHeader, { props: { title: '首页', isGoBackPage: false } })
     expect(bare.findAll('img')).toHaveLength(0)
     expect(bare.text()).toBe('首页')
-    const withImage = mount(pageHeader, { props: { isGoBackPage: '', image: '/static/icon/x.png' } })
+    const withImage = mount(pageHeader, { props: { isGoBackPage: '', image: '/static/icon/wd_icon_kefu@2x.png' } })
     expect(withImage.text()).toBe('订单详情')
     await withImage.find('.page-header__image').trigger('click')
     expect(withImage.emitted('clickImage')).toEqual([[]])
+  })
+
+  it.each([
+    [true, '/static/icon/fanhui@2x.png'],
+    ['/static/icon/wd_icon_kefu@2x.png', '/static/icon/wd_icon_kefu@2x.png'],
+  ])('with isGoBackPage %s shows the arrow %s', (isGoBackPage, src) => {
+    const header = mount(pageHeader, { props: { isGoBackPage } })
+    expect(header.find('.page-header__back').attributes('src')).toBe(src)
   })
 
   it('goes back one page from its arrow', async () => {
