@@ -66,4 +66,21 @@ describe('root app events', () => {
     expect(calls).toEqual(['getWGTinfo', 'byLevelGetUserInfo(2)'])
     expect(errors).toHaveLength(1)
   })
+
+  it('logs a failed call without the value it failed with, which may carry a token', async () => {
+    await mountApp()
+    injectCalls()
+    appEventCalls.byLevelGetUserInfo = () => Promise.reject({ code: 500, ret: { token: 'secret-token-1' } })
+    const lines: string[] = []
+    const previous = setLogSink((_level, _s, args) => lines.push(JSON.stringify(args)))
+    try {
+      startAppEvents()
+      await Promise.resolve()
+      await Promise.resolve()
+    } finally {
+      setLogSink(previous)
+    }
+    expect(lines.join('\n')).toContain('byLevelGetUserInfo failed')
+    expect(lines.join('\n')).not.toContain('secret-token-1')
+  })
 })

@@ -1,6 +1,6 @@
 // What the root app does on launch, show and hide. The functions it calls belong to other
 // areas; each is registered in `appEventCalls` (see main.ts) and skipped while absent.
-import { createLogger } from '@/platform/log'
+import { createLogger, errorText } from '@/platform/log'
 
 const log = createLogger('appEvents.ts')
 
@@ -30,9 +30,9 @@ function call<K extends keyof AppEventCalls>(name: K, ...args: Parameters<AppEve
   if (!fn) return
   try {
     const result = fn(...args)
-    if (result instanceof Promise) result.catch((err) => log.error(`${name} failed:`, (err as Error)?.message ?? err))
+    if (result instanceof Promise) result.catch((err) => log.error(`${name} failed:`, errorText(err)))
   } catch (err) {
-    log.error(`${name} failed:`, (err as Error)?.message ?? err)
+    log.error(`${name} failed:`, errorText(err))
   }
 }
 

@@ -1,7 +1,7 @@
 // What the phone runtime tells about itself: system information, the package's properties,
 // the app's launch, foreground and background events, and native plugins by name.
 import { appConfig } from '@/config/routes'
-import { createLogger } from './log'
+import { createLogger, errorText } from './log'
 
 const log = createLogger('app.ts')
 
@@ -95,7 +95,7 @@ function emit(name: AppEventName): void {
     try {
       handler()
     } catch (err) {
-      log.error(`app ${name} handler failed:`, (err as Error).message)
+      log.error(`app ${name} handler failed:`, errorText(err))
     }
   }
 }

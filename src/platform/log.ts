@@ -25,3 +25,13 @@ export function createLogger(source: string): Logger {
   const at = (level: LogLevel) => (...args: unknown[]) => sink(level, source, args)
   return { log: at('log'), info: at('info'), warn: at('warn'), error: at('error') }
 }
+
+/**
+ * What of a caught failure is safe to print: an Error's message or a text. Other values
+ * (a reply, a user record) may carry tokens or keys, so only their kind is named.
+ */
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (typeof err === 'string') return err
+  return `(${err === null ? 'null' : typeof err})`
+}

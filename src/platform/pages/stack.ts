@@ -3,7 +3,7 @@
 // the installed page hooks first (page data, router), then the page's own handlers.
 import { ref, shallowReactive, markRaw, type Component, type ComponentInternalInstance, type Ref } from 'vue'
 import type { RouteEntry } from '@/config/routes'
-import { createLogger } from '../log'
+import { createLogger, errorText } from '../log'
 import { ui } from '../ui'
 import { parseLocation, resolveRoute, type PageQuery } from './location'
 import { loadPageComponent, routeEntryOf } from './registry'
@@ -89,7 +89,7 @@ function guarded(what: string, fn: () => void): void {
   try {
     fn()
   } catch (err) {
-    log.error(`${what} failed:`, (err as Error)?.message ?? err)
+    log.error(`${what} failed:`, errorText(err))
   }
 }
 
@@ -152,7 +152,7 @@ async function open(locationText: string, mode: OpenMode): Promise<boolean> {
   try {
     component = routeEntry ? await loadPageComponent(route) : undefined
   } catch (err) {
-    log.error(`page module of ${route} failed to load:`, (err as Error)?.message ?? err)
+    log.error(`page module of ${route} failed to load:`, errorText(err))
   }
   if (!routeEntry || !component) {
     log.error(`no page for route "${route}"`)
