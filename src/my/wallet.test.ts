@@ -1,9 +1,10 @@
 // Wallet and withdrawal on the real page stack, against the fake backend's records.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../tests/helpers/pages'
-import { useFakeBackend } from '../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../tests/helpers/backend'
 import { ui } from '@/platform/ui'
 import { reachBottom } from '@/platform/pages'
+import { fly } from '@/utils/api-manager'
 
 const fake = useFakeBackend()
 let app: MountedApp
@@ -19,6 +20,8 @@ beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   app = await mountApp()
   await app.openPage('/pages/pages')
+  // The host page's user refresh must not land on a user a test stores next.
+  await clientIdle(app.settle)
 })
 afterEach(() => unmountApp())
 
@@ -89,6 +92,33 @@ describe('withdrawal page', () => {
     await vi.waitFor(() => expect(find('moneyNum').text()).toBe('￥0.00'))
     expect(sent('apiPortal/userWithdrawRecord/withdraw')).toHaveLength(1)
     expect(sent('apiPortal/userWithdrawRecord/withdraw')[0].body).not.toHaveProperty('amount')
+  })
+
+  it('ignores taps while a withdrawal is out, even after the throttle window', async () => {
+    fake.signInAs(1001)
+    let release!: () => void
+    const held = new Promise<void>((r) => { release = r })
+    const hold = fly.interceptors.request.use(async (config) => {
+      if (String(config.url).includes('userWithdrawRecord/withdraw')) await held
+      return config
+    })
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      await app.openPage('/my/getMoney')
+      await vi.waitFor(() => expect(find('moneyNum').text()).toBe('￥88.00'))
+      await find('confirm').trigger('click')
+      vi.setSystemTime(Date.now() + 5000)
+      await find('confirm').trigger('click')
+      release()
+      await vi.waitFor(() => expect(toasts().map((t) => t.title)).toContain('提现成功'))
+      expect(sent('apiPortal/userWithdrawRecord/withdraw')).toHaveLength(1)
+      vi.setSystemTime(Date.now() + 5000)
+      await find('confirm').trigger('click')
+      await vi.waitFor(() => expect(sent('apiPortal/userWithdrawRecord/withdraw')).toHaveLength(2))
+    } finally {
+      fly.interceptors.request.eject(hold)
+      vi.useRealTimers()
+    }
   })
 
   it('repeats the refusal of a withdrawal with nothing to withdraw', async () => {
