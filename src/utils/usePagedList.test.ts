@@ -6,7 +6,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 import { stopPullDownRefresh } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
-import { usePagedList, type PagedReplyHandler } from './usePagedList'
+import { LOAD_MORE_HOLD_MS, usePagedList, type PagedReplyHandler } from './usePagedList'
 
 interface Call { page: number; done: PagedReplyHandler }
 
@@ -80,6 +80,42 @@ describe('usePagedList', () => {
     list.reload()
     answer(0, [], 0)
     expect(list.loadMore()).toBe(false)
+  })
+
+  it('asks for no further page while the next one is out, so pages arrive in order', () => {
+    const { calls, list, answer, ids } = setup()
+    list.reload()
+    answer(0, [1], 3)
+    expect(list.loadMore()).toBe(true)
+    expect(list.loadMore()).toBe(false)
+    expect(calls.map((c) => c.page)).toEqual([1, 2])
+    expect(showToast).not.toHaveBeenCalled()
+    answer(1, [2], 3)
+    expect(list.page.value).toBe(2)
+    expect(list.loadMore()).toBe(true)
+    expect(calls[2].page).toBe(3)
+    answer(2, [3], 3)
+    expect(ids()).toEqual([1, 2, 3])
+  })
+
+  it('asks for the same page again after a request the client lost, and drops its late reply', () => {
+    vi.useFakeTimers()
+    try {
+      const { calls, list, answer, ids } = setup()
+      list.reload()
+      answer(0, [1], 3)
+      list.loadMore()
+      vi.advanceTimersByTime(LOAD_MORE_HOLD_MS)
+      expect(list.page.value).toBe(1)
+      expect(list.loadMore()).toBe(true)
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+      answer(1, [2], 3)
+      answer(2, [2], 3)
+      expect(ids()).toEqual([1, 2])
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('ends the pull-down animation at once and reloads page 1', () => {

@@ -1,6 +1,7 @@
 // One paged list of backend rows: page 1 on reload, the next page appended on reaching the
 // bottom, a toast instead of a request once the last page is shown. Every list page uses it.
 import { onScopeDispose, getCurrentScope, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { appConfig } from '@/config/routes'
 import { stopPullDownRefresh } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 
@@ -24,7 +25,7 @@ export interface PagedListOptions {
 
 export interface PagedList<T> {
   rows: Readonly<ShallowRef<T[]>>
-  /** The page last asked for, from 1. */
+  /** The page whose rows were taken last (1 from a reload on). */
   page: Readonly<Ref<number>>
   /** The last page the latest reply reported. */
   lastPage: Readonly<Ref<number>>
@@ -32,13 +33,18 @@ export interface PagedList<T> {
   loaded: Readonly<Ref<boolean>>
   /** Page 1 again with no rows; replies to earlier loads are dropped. */
   reload(): void
-  /** The next page, or the end toast when the last page is shown; true when a request went out. */
+  /**
+   * The next page, or the end toast when the last page is shown; true when a request went out.
+   * Nothing is asked while an earlier next page is still out.
+   */
   loadMore(): boolean
   /** Pull-down: ends the refresh animation at once, then reloads. */
   refresh(): void
 }
 
 export const END_TOAST_MS = 2000
+/** The client never answers a request it lost; after its time-out the same page may be asked again. */
+export const LOAD_MORE_HOLD_MS = appConfig.networkTimeout.request
 
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions): PagedList<T> {
   const { load, endText = '已展示全部记录', endDuration = END_TOAST_MS } = options
@@ -48,11 +54,22 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   const loaded = ref(false)
   // Bumped by every reload (and on teardown) so that replies to superseded loads are dropped.
   let generation = 0
+  // The next page that is out: a second one waits for it, so pages arrive in order, and the page
+  // number moves on only with rows taken, so a lost request skips no page.
+  let moreTicket = 0
+  let moreOut = false
+  let moreTimer: ReturnType<typeof setTimeout> | undefined
 
-  function request(n: number): void {
+  function endMore(): void {
+    clearTimeout(moreTimer)
+    moreTimer = undefined
+    moreOut = false
+  }
+
+  function request(n: number, take: () => boolean = () => true): void {
     const mine = generation
     load(n, (reply) => {
-      if (mine !== generation) return
+      if (mine !== generation || !take()) return
       loaded.value = true
       const ret = reply?.ret as PagedRet<T> | null | undefined
       if (!ret || typeof ret !== 'object') return
@@ -64,6 +81,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   function reload(): void {
     generation += 1
+    endMore()
     page.value = 1
     lastPage.value = 1
     rows.value = []
@@ -72,12 +90,24 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   }
 
   function loadMore(): boolean {
+    if (moreOut) return false
     if (page.value >= lastPage.value) {
       showToast({ title: endText, icon: 'none', duration: endDuration })
       return false
     }
-    page.value += 1
-    request(page.value)
+    const next = page.value + 1
+    const ticket = ++moreTicket
+    moreOut = true
+    moreTimer = setTimeout(() => {
+      moreTicket += 1 // a reply that comes after all is dropped: the page is asked again
+      endMore()
+    }, LOAD_MORE_HOLD_MS)
+    request(next, () => {
+      if (ticket !== moreTicket) return false
+      endMore()
+      page.value = next
+      return true
+    })
     return true
   }
 
@@ -86,7 +116,12 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     reload()
   }
 
-  if (getCurrentScope()) onScopeDispose(() => { generation += 1 })
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      generation += 1
+      endMore()
+    })
+  }
 
   return { rows, page, lastPage, loaded, reload, loadMore, refresh }
 }
