@@ -70,3 +70,23 @@ export const MY_ENTRIES: Record<MyEntryName, MyEntry> = {
   // The query is filled with the user's own invite code when tapped.
   openCode: { gated: true, path: '/my/myCode' },
 }
+
+/** The order counts that the first three shortcuts carry as badges. */
+export type OrderCountField = 'order_pay_count' | 'order_ship_count' | 'order_receipt_count'
+
+export interface OrderShortcut {
+  name: MyEntryName
+  label: string
+  icon: string
+  /** The count shown over the icon while it is not 0. */
+  count?: OrderCountField
+  badge?: string
+}
+
+export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
+  { name: 'goPayment', label: '待付款', icon: '/static/icon/fukuan@2x.png', count: 'order_pay_count', badge: 'badge-pay' },
+  { name: 'waitSendProduct', label: '待发货', icon: '/static/icon/fahuo@2x.png', count: 'order_ship_count', badge: 'badge-ship' },
+  { name: 'waitReceiveProduct', label: '待收货', icon: '/static/icon/shouhuo@2x.png', count: 'order_receipt_count', badge: 'badge-receipt' },
+  { name: 'returnMoney', label: '售后', icon: '/static/icon/tuihuanhuo@2x.png' },
+  { name: 'myComment', label: '我的评价', icon: '/static/icon/pingjia@2x.png' },
+]
