@@ -1,7 +1,7 @@
 // The my tab on the real host page, against the fake backend over loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/helpers/pages'
-import { useFakeBackend } from '../../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
 import { router } from '@/platform/pages'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { signOutHooks } from '@/utils/signOut'
@@ -15,20 +15,12 @@ const myPathRequests = () => fake.backend.requests.filter((r) => MY_PATHS.includ
 let baseline = 0
 const tabRequests = () => myPathRequests().slice(baseline)
 
-async function quiet(): Promise<void> {
-  let seen = -1
-  while (seen !== fake.backend.requests.length) {
-    seen = fake.backend.requests.length
-    await new Promise((r) => setTimeout(r, 80))
-    await app.settle()
-  }
-}
 const tab = () => app.top().el
 const find = (name: string) => tab().find(`[data-test="${name}"]`)
 
 async function openMyTab(): Promise<void> {
   await app.openPage('/pages/pages')
-  await quiet()
+  await clientIdle(app.settle)
   baseline = myPathRequests().length
   const items = tab().findAll('.tabbar__item')
   const my = items.find((w) => w.text().includes('我的'))

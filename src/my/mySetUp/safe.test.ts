@@ -1,7 +1,7 @@
 // Account security: the menu, the password change and the phone change, against the fake backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/helpers/pages'
-import { useFakeBackend } from '../../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
 import { ui } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { passwordDigest } from '@/utils/passwordDigest'
@@ -20,6 +20,8 @@ beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   app = await mountApp()
   await app.openPage('/pages/pages')
+  // The host page's user refresh must not land on a user a test stores next.
+  await clientIdle(app.settle)
   fake.signInAs(1001)
 })
 afterEach(() => {

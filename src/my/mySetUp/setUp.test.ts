@@ -1,7 +1,7 @@
 // Settings and profile pages on the real page stack, against the fake backend over loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/helpers/pages'
-import { useFakeBackend } from '../../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
 import { ui } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -21,6 +21,8 @@ beforeEach(async () => {
   closeLink = vi.spyOn(signOutHooks, 'closeLockLink').mockImplementation(() => {})
   app = await mountApp()
   await app.openPage('/pages/pages')
+  // The host page's user refresh must not land on a user a test stores next.
+  await clientIdle(app.settle)
 })
 afterEach(() => {
   unmountApp()
