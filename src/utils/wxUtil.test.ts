@@ -1,7 +1,7 @@
 // Uploads, payment, the user refresh and the share helpers, with the real client against the fake
 // backend and the fake object store over loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSim, type Sim } from '../../sim/server'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useFakeBackend } from '../../tests/helpers/backend'
 import { settings } from '@/config/settings'
 import { files, type UploadFileResult } from '@/platform/files'
 import { media, CANCEL_ERR_MSG } from '@/platform/media'
@@ -10,7 +10,6 @@ import { createTempFile } from '@/platform/tempFiles'
 import { ui } from '@/platform/ui'
 import { setLogSink } from '@/platform/log'
 import { getStorageSync, setStorageSync, storage } from '@/platform/storage'
-import { fly } from './api-manager'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import { signOutHooks } from './signOut'
@@ -20,22 +19,19 @@ import {
   getQueryString, getShareInfo, publicUrl, setShareInfo, wxLogin, wxPay,
 } from './wxUtil'
 
-let sim: Sim
+const fake = useFakeBackend()
 let logged: string
 let showLoading: ReturnType<typeof vi.spyOn>
 let hideLoading: ReturnType<typeof vi.spyOn>
 let toast: ReturnType<typeof vi.spyOn>
 
-beforeAll(async () => {
-  sim = await startSim({ quiet: true })
-  fly.defaults.baseURL = `${sim.url}/api/`
+let sim: typeof fake.sim
+beforeAll(() => {
+  sim = fake.sim
   regionEndpoints.ECN = `${sim.url}/qiniu/upload`
 })
-afterAll(() => sim.close())
 beforeEach(() => {
-  sim.backend.reset()
   sim.objectStore.reset()
-  storage.remove('userInfo')
   storage.remove('qnToken')
   init({ region: 'ECN' })
   clearPaymentScript()

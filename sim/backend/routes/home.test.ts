@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { useSimBackend } from '../../../tests/helpers/simBackend'
-import { callApi } from '../../../tests/helpers/backend'
+import { callApi, useFakeBackend } from '../../../tests/helpers/backend'
 import { apiPortal_customerService_getListByCon, apiPortal_page_index, apiPortal_ruleTw_getByType } from '@/utils/api'
 
-const env = useSimBackend()
+const env = useFakeBackend()
 
 describe('home endpoints', () => {
   it('answers the index banners in their order to a signed-out user', async () => {

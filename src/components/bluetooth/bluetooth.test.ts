@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/helpers/pages'
-import { useSimBackend } from '../../../tests/helpers/simBackend'
+import { useFakeBackend } from '../../../tests/helpers/backend'
 import { useInProcessRadio } from '../../../tests/helpers/radio'
 import type { Radio } from '../../../sim/radio/radio'
 import type { DeviceRecord } from '../../../sim/radio/device'
@@ -19,7 +19,7 @@ import { closeBLEConnection } from '@/utils/bluetooth/communication'
 import { closeBluetoothAdapter } from '@/utils/bluetooth/bluetoothModule'
 import Bluetooth from './bluetooth.vue'
 
-const backend = useSimBackend()
+const backend = useFakeBackend()
 let app: MountedApp
 let radio: Radio
 let dispatched: [number, unknown][]

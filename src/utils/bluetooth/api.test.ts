@@ -1,7 +1,7 @@
 // The lock link's own backend calls, through the real client, against the fake backend over loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useSimBackend } from '../../../tests/helpers/simBackend'
+import { useFakeBackend } from '../../../tests/helpers/backend'
 import { LOCK_DEVICES, LOCK_DEVICE_KEYS, LOCK_EVENT_LOGS, LOCK_KEY_REVOCATIONS } from '../../../sim/backend/routes/bleDevice'
 import { setLogSink } from '@/platform/log'
 import { storage } from '@/platform/storage'
@@ -19,7 +19,7 @@ import {
 // toasts of refusals are the client's business, not what is looked at here
 vi.mock('@/platform/ui', () => ({ ui: { showToast: vi.fn(), hideLoading: vi.fn() } }))
 
-const backend = useSimBackend()
+const backend = useFakeBackend()
 let sim: typeof backend.sim
 
 beforeEach(() => {

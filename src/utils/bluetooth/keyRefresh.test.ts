@@ -10,7 +10,7 @@ vi.mock('./bluetoothModule', () => ({
 }))
 vi.mock('./communication', () => ({ closeBLEConnection: vi.fn() }))
 
-import { useSimBackend } from '../../../tests/helpers/simBackend'
+import { useFakeBackend } from '../../../tests/helpers/backend'
 import { DEVICES } from '../../../sim/backend/routes/dkeys'
 import * as adapter from './bluetoothModule'
 import { setLogSink } from '@/platform/log'
@@ -19,7 +19,7 @@ import { useStore, type DkeyRecord } from '@/store'
 import { apiPortalBleDeviceFetchMyselfDKeys } from './inlet'
 
 const PATH = 'apiPortal/bleDevice/fetchMyselfDKeys'
-const backend = useSimBackend()
+const backend = useFakeBackend()
 const store = () => useStore()
 
 const key = (id: number, mac: string): DkeyRecord => ({
