@@ -5,6 +5,7 @@ import { navigateBack } from '@/platform/pages'
 import { scanCode } from '@/platform/scan'
 import { apiPortal_userRel_getMyHigherByInvite, apiPortal_userRel_setMyHigherLevel } from '@/utils/api'
 import { showToast } from '@/utils/common'
+import { usePendingRequest } from '@/utils/usePendingRequest'
 import { useSuccessOnce } from '@/utils/useSuccessOnce'
 import { isRecord } from '@/utils/storedUser'
 import { normaliseInviteCode } from './inviteCode'
@@ -47,6 +48,8 @@ export function useRecommenderBinding(options: RecommenderBindingOptions): Recom
   const float_windows = ref(false)
   const super_info = shallowRef<RecommenderRecord>({})
   const left = useSuccessOnce()
+  // a binding creates the link: a second tap while one is out would only earn a refusal after the success
+  const binding = usePendingRequest()
   // the popup must show the owner of the code last looked up, whatever order the replies come in
   let lookUps = 0
 
@@ -78,13 +81,16 @@ export function useRecommenderBinding(options: RecommenderBindingOptions): Recom
   }
 
   function submitBindSuperior(): void {
-    apiPortal_userRel_setMyHigherLevel({ invite_code: invite_code.value }, (reply) => {
-      if (left.reached) return
-      if (Number(reply.code) !== 200) return toastMessage(reply.message)
-      showToast('绑定成功')
-      float_windows.value = false
-      leaveOnce(options.backAfterBinding, BOUND_BACK_DELAY_MS)
-    })
+    binding.run((done) =>
+      apiPortal_userRel_setMyHigherLevel({ invite_code: invite_code.value }, (reply) => {
+        done()
+        if (left.reached) return
+        if (Number(reply.code) !== 200) return toastMessage(reply.message)
+        showToast('绑定成功')
+        float_windows.value = false
+        leaveOnce(options.backAfterBinding, BOUND_BACK_DELAY_MS)
+      }),
+    )
   }
 
   return { invite_code, float_windows, super_info, QRCode, checkBindSuperior, submitBindSuperior, leaveOnce }

@@ -90,12 +90,13 @@ describe.each([
 describe('binding after registration', () => {
   beforeEach(() => openBinding('my/login/bindRecommender'))
 
-  it('looks up, confirms and binds, then closes the three registration pages after 1000 ms', async () => {
+  it('looks up, confirms and binds once for a double tap, then closes the three registration pages after 1000 ms', async () => {
     await type('.invite-input', 'wx1002')
     await tap('.bind-button')
     await vi.waitFor(() => expect(top().el.find('.recommender-popup').exists()).toBe(true))
     expect(top().el.find('.recommender-name').text()).toBe('邻居小王')
     expect(top().el.find('.recommender-avatar').attributes('src')).toBe('/my/static/ceshitou.png')
+    await top().el.find('.confirm-bind').trigger('click')
     await tap('.confirm-bind')
     await until(() => kit.toasts().at(-1) === '绑定成功')
     expect(kit.sent(BIND)).toEqual([expect.objectContaining({ invite_code: 'WX10-02' })])
@@ -186,15 +187,16 @@ describe('binding from the personal centre', () => {
     expect(routes()).toEqual([BENEATH_ROUTE])
   })
 
-  it('keeps the popup open on a refused binding and sends again on a second tap', async () => {
+  it('keeps the popup open on a refused binding and sends again on a tap after the reply', async () => {
     fake.backend.seed({ user_rels: [{ id: 50, user_id: 1003, a_user_id: 1001, a_clerk: null, avatar: '' }] })
     await type('.invite-input', 'wx1002')
     await tap('.bind-button')
     await vi.waitFor(() => expect(top().el.find('.recommender-popup').exists()).toBe(true))
     await tap('.confirm-bind')
+    await vi.waitFor(() => expect(kit.toasts().at(-1)).toBe('您已绑定推荐人'))
     await tap('.confirm-bind')
     await vi.waitFor(() => expect(kit.sent(BIND)).toHaveLength(2))
-    await vi.waitFor(() => expect(kit.toasts().at(-1)).toBe('您已绑定推荐人'))
+    await vi.waitFor(() => expect(kit.toasts().filter((t) => t === '您已绑定推荐人')).toHaveLength(2))
     expect(top().el.find('.recommender-popup').exists()).toBe(true)
     expect(routes().at(-1)).toBe('my/mySetUp/BindSuperior')
   })
