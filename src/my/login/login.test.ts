@@ -62,11 +62,12 @@ describe('sign-in page', () => {
     expect(kit.sent(LOGIN)).toEqual([])
   })
 
-  it('signs in by SMS code: stores the record, says "登录成功" and goes back once after 1000 ms', async () => {
+  it('signs in by SMS code once for a double tap: stores the record, says "登录成功" and goes back once after 1000 ms', async () => {
     const code = await sendCode()
     expect(kit.toasts()).toEqual(['验证码已发送'])
     await kit.type('.second-input', code)
     await kit.tap('.agreement-tick')
+    await kit.page.el.find('.login-button').trigger('click')
     await kit.tap('.login-button')
     await vi.waitFor(() => expect(kit.toasts().at(-1)).toBe('登录成功'))
     expect(kit.sent(LOGIN)).toEqual([expect.objectContaining({ account_type: 1, phonenum: DEMO, password: '', code })])
@@ -74,6 +75,8 @@ describe('sign-in page', () => {
     expect(routes().at(-1)).toBe('my/login/login')
     await untilBack()
     expect(routes().at(-1)).toBe(BENEATH_ROUTE)
+    // a second request would have spent the code again and been refused after the success
+    expect(kit.toasts()).toEqual(['验证码已发送', '登录成功'])
   })
 
   it('signs in by password with its digest only, and goes back once however often it was tapped', async () => {
