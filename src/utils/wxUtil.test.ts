@@ -126,6 +126,21 @@ describe('chooseImage against the fake object store', () => {
   })
 })
 
+describe('publicUrl', () => {
+  it.each([
+    ['https://cdn.example/pics/', 'https://cdn.example/pics/k1'],
+    ['https://cdn.example/pics', 'https://cdn.example/pics/k1'],
+  ])('joins the base %s and the key with one "/"', (base, url) => {
+    const before = settings.qiniuPublicBaseUrl
+    settings.qiniuPublicBaseUrl = base
+    try {
+      expect(publicUrl('k1')).toBe(url)
+    } finally {
+      settings.qiniuPublicBaseUrl = before
+    }
+  })
+})
+
 describe('chooseMoreImage', () => {
   function controlledUploads() {
     const pending: { path: string; resolve: (r: UploadFileResult) => void; reject: (e: unknown) => void }[] = []

@@ -5,12 +5,13 @@ import { media } from '@/platform/media'
 import { pay, type PaymentResult } from '@/platform/pay'
 import { loginService } from '@/platform/login'
 import { ui } from '@/platform/ui'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
 import { fly, type ApiReply } from './api-manager'
 import { api } from './api'
 import { judgeIsAnyNullStr } from './common'
 import { clearSignedInUser } from './signOut'
+import { isRecord, storedUser, type StoredUserInfo } from './storedUser'
 import { init, upload, type QiniuUploadError, type QiniuUploadResult } from './qiniuUploader'
 
 const log = createLogger('wxUtil.ts')
@@ -25,17 +26,10 @@ export const TOKEN_REGION = 'ECN'
 export const MAX_PICTURES = 9
 const PAY_PROVIDER = 'wxpay'
 
-export interface UserInfo {
-  id?: number | string
-  token?: string
-  phonenum?: string
-  nick_name?: string
+export interface UserInfo extends StoredUserInfo {
   avatar?: string
   invite_code?: string
-  [field: string]: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function toast(text: string): void {
   ui.showToast({ title: text, icon: 'none', duration: MODULE_TOAST_MS })
@@ -44,9 +38,10 @@ function toast(text: string): void {
 /** A picker that ends without a picture: the caller's continuation never runs. */
 const nothing = <T>(): Promise<T> => new Promise<T>(() => {})
 
-/** Public address of a stored object: the bucket's base URL followed by the key. */
+/** Public address of a stored object: the bucket's base URL, "/" and the key. */
 export function publicUrl(key: string): string {
-  return `${settings.qiniuPublicBaseUrl}${key}`
+  const base = settings.qiniuPublicBaseUrl
+  return base.endsWith('/') ? `${base}${key}` : `${base}/${key}`
 }
 
 // Upload token --------------------------------------------------------------------------------
@@ -155,20 +150,19 @@ export async function wxPay(params: unknown): Promise<PaymentResult> {
  * no user. A transport failure changes nothing and gives the record as it stands (false when none).
  */
 export async function auth_login(): Promise<UserInfo | false> {
-  const stored = getStorageSync('userInfo')
-  const body: Record<string, unknown> = isRecord(stored) && stored.id !== undefined ? { user_id: stored.id } : {}
+  const stored = storedUser()
+  const body: Record<string, unknown> = stored && stored.id !== undefined ? { user_id: stored.id } : {}
   let reply: ApiReply
   try {
     reply = (await fly.request<ApiReply>({ url: api.get_userInfo.url, method: api.get_userInfo.method, body })).data
   } catch {
     log.warn('user refresh did not reach the backend')
-    const now = getStorageSync('userInfo')
-    return isRecord(now) ? (now as UserInfo) : false
+    return storedUser() ?? false
   }
   const user = isRecord(reply?.ret) && isRecord(reply.ret.user) ? (reply.ret.user as UserInfo) : false
   if (user) setStorageSync('userInfo', user)
   // a user who is gone takes the key cache and the open lock link along
-  else if (isRecord(getStorageSync('userInfo'))) clearSignedInUser()
+  else if (storedUser()) clearSignedInUser()
   else removeStorageSync('userInfo')
   return user
 }
@@ -190,8 +184,7 @@ export interface ShareInfo {
 
 /** The share card: the path (ending with "?" or "&") gets the signed-in user as `a_user_id`. */
 export function setShareInfo(info: ShareInfo): Required<ShareInfo> {
-  const user = getStorageSync('userInfo')
-  const id = isRecord(user) && user.id !== undefined && user.id !== null ? String(user.id) : ''
+  const id = storedUser()?.id ?? ''
   return { title: info?.title ?? '', imageUrl: info?.imageUrl ?? '', path: `${info?.path ?? ''}a_user_id=${id}` }
 }
 
