@@ -9,6 +9,8 @@ afterEach(async () => {
   hideToast()
   hideLoading()
   await flushPromises()
+  // a sheet still closing when the file ends would be removed after the document is gone
+  await vi.waitFor(() => expect(document.querySelector('.van-action-sheet, .van-picker')).toBeNull())
 })
 
 describe('ui', () => {
@@ -84,5 +86,16 @@ describe('ui', () => {
     await flushPromises()
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     expect(await chosen).toEqual({ index: 2 })
+  })
+
+  it.each([
+    ['action sheet', () => showActionSheet({ itemList: ['a'] }), '.van-action-sheet__item'],
+    ['picker', () => showPicker({ range: ['一'] }), '.van-picker__confirm'],
+  ])('removes the %s from the document once it has closed', async (_name, open, button) => {
+    const answer = open()
+    await flushPromises()
+    ;(document.querySelector(button) as HTMLElement).click()
+    await answer
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet, .van-picker')).toBeNull())
   })
 })

@@ -74,26 +74,42 @@ function closeCurrent(): void {
   currentIsLoading = false
 }
 
-/** A sheet or picker mounted for one answer and removed after it. */
-function mountOnce<T>(render: (done: (value: T | null) => void, shown: { value: boolean }) => () => unknown): Promise<T> {
+/**
+ * A sheet or picker mounted for one answer. `done` settles the answer and starts the closing
+ * animation; `closed` (the popup's own end of that animation) settles a dismissal and removes
+ * the sheet, so nothing of it waits on a timer of its own.
+ */
+export interface SheetControls<T> {
+  done(value: T | null): void
+  closed(): void
+  shown: { value: boolean }
+}
+
+export function mountSheet<T>(render: (sheet: SheetControls<T>) => () => unknown): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const shown = ref(true)
     let settled = false
+    let removed = false
     const done = (value: T | null) => {
       if (settled) return
       settled = true
       shown.value = false
       if (value === null) reject(new Error('cancel'))
       else resolve(value)
-      // leave time for the closing animation
-      setTimeout(() => {
+    }
+    const closed = () => {
+      done(null)
+      if (removed) return
+      removed = true
+      // after the popup has finished its own closing callbacks
+      queueMicrotask(() => {
         app.unmount()
         host.remove()
-      }, 300)
+      })
     }
-    const app = createApp({ setup: () => render(done, shown) })
+    const app = createApp({ setup: () => render({ done, closed, shown }) })
     app.mount(host)
   })
 }
@@ -136,7 +152,7 @@ export const ui: UiService = {
     }
   },
   showActionSheet({ itemList }) {
-    return mountOnce<{ tapIndex: number }>((done, shown) => () =>
+    return mountSheet<{ tapIndex: number }>(({ done, closed, shown }) => () =>
       h(ActionSheet, {
         show: shown.value,
         actions: itemList.map((name) => ({ name })),
@@ -146,19 +162,19 @@ export const ui: UiService = {
         onSelect: (_action: unknown, index: number) => done({ tapIndex: index }),
         onCancel: () => done(null),
         'onUpdate:show': (value: boolean) => (shown.value = value),
-        onClosed: () => done(null),
+        onClosed: closed,
       }),
     )
   },
   showPicker({ range, value = 0, title = '' }) {
     const columns = range.map((text, index) => ({ text, value: index }))
-    return mountOnce<{ index: number }>((done, shown) => () =>
+    return mountSheet<{ index: number }>(({ done, closed, shown }) => () =>
       h(Popup, {
         show: shown.value,
         position: 'bottom',
         round: true,
         'onUpdate:show': (open: boolean) => (shown.value = open),
-        onClosed: () => done(null),
+        onClosed: closed,
       }, () => h(Picker, {
         title,
         columns,
