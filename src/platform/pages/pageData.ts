@@ -1,7 +1,7 @@
 // Page-data hooks: a snapshot of a page's data is kept, by page id, while the page is hidden,
 // and given back when a page object that was closed is shown again. Each open page here has
 // its own component instance, so a page starts from its declared data at every load anyway.
-import { isReadonly, isRef, type ComponentInternalInstance } from 'vue'
+import { isReadonly, isRef, toRaw, type ComponentInternalInstance } from 'vue'
 import { installPageHooks, type PageEntry } from './stack'
 
 export interface PageDataSnapshot {
@@ -43,9 +43,10 @@ export const pageDataHooks = {
 }
 
 // A page's data: its options `data` and the plain refs of its setup (what a setup exposes).
-// setupState is internal to Vue; it holds what a setup function returned.
+// setupState is internal to Vue; it holds what a setup function returned. Its proxy unwraps
+// refs, so the raw object is read to find them.
 const setupStateOf = (instance: ComponentInternalInstance): Record<string, unknown> =>
-  (instance as unknown as { setupState?: Record<string, unknown> }).setupState ?? {}
+  toRaw((instance as unknown as { setupState?: Record<string, unknown> }).setupState ?? {})
 
 function dataFields(instance: ComponentInternalInstance | null): Record<string, unknown> {
   const fields: Record<string, unknown> = {}

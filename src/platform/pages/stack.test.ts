@@ -12,6 +12,7 @@ import {
   onReachBottom,
   onShow,
   onUnload,
+  pageSnapshots,
   reachBottom,
   router,
   setNavigationBarTitle,
@@ -241,5 +242,37 @@ describe('page stack', () => {
     expect(page.vm.vm.$pageId()).toBe(page.entry.id)
     await app.openPage(A, { type: 1 })
     expect(router.currentRoute).toMatchObject({ fullPath: `/${A}?type=1`, name: 'myOrderOrderList' })
+  })
+
+  it('keeps a snapshot of a covered page by its id, drops it at unload and flags the closed page', async () => {
+    const Child = defineComponent({ render: () => h('i') })
+    const DataPage = defineComponent({
+      data: () => ({ count: 1, list: [1] }),
+      setup() {
+        const typed = ref('a')
+        return { typed }
+      },
+      render: () => h('div', [h(Child)]),
+    })
+    const app = await mountApp({ pages: { [A]: DataPage, [B]: DataPage } })
+    const lower = await app.openPage(A)
+    const vm = lower.vm.vm as unknown as { count: number; list: number[]; typed: string } & typeof lower.vm.vm
+    vm.count = 5
+    const upper = await app.openPage(B)
+    expect(pageSnapshots.get(lower.entry.id)?.data).toEqual({ count: 5, list: [1], typed: 'a' })
+    // field values are copied, objects inside them shared
+    const snap = vm.stashPageData()
+    expect(snap.data.list).toBe(vm.list)
+    vm.count = 9
+    vm.typed = 'z'
+    vm.restorePageData(snap)
+    expect([vm.count, vm.typed]).toEqual([5, 'a'])
+    expect(lower.vm.findComponent(Child).vm.$isPage()).toBe(false)
+    const closed = upper.vm.vm
+    expect(closed.$needReloadPageData).toBe(false)
+    await app.back()
+    expect(closed.$needReloadPageData).toBe(true)
+    expect(pageSnapshots.has(upper.entry.id)).toBe(false)
+    expect(lower.vm.vm.$needReloadPageData).toBe(false)
   })
 })
