@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { startPullDownRefresh } from '@/platform/pages'
 import { ui } from '@/platform/ui'
+import { externalService } from '@/platform/external'
+import { phoneService } from '@/platform/phone'
 import { mountApp, unmountApp, type MountedApp, type OpenedPage } from '../../tests/helpers/pages'
 import { useFakeBackend } from '../../tests/helpers/backend'
 
@@ -56,6 +58,21 @@ describe('rule text by type', () => {
     expect(body(page).find('a').attributes('href')).toBeUndefined()
     await body(page).find('a').trigger('click')
     expect(w.hacked).toBeUndefined()
+  })
+
+  it('opens a web link outside the app and calls a phone link', async () => {
+    const opened = vi.spyOn(externalService, 'openExternal').mockReturnValue(true)
+    const called = vi.spyOn(phoneService, 'makePhoneCall').mockResolvedValue()
+    fake.backend.seed({
+      rule_texts: [{ id: 1, type: 0, title: 't', content_html: '<a href="https://example.com/a">网</a><a href="tel:400-812-3456">电</a>' }],
+    })
+    const page = await open({ type: 0 })
+    await vi.waitFor(() => expect(body(page).findAll('a')).toHaveLength(2))
+    const [web, phone] = body(page).findAll('a')
+    await web.trigger('click')
+    await phone.trigger('click')
+    expect(opened.mock.calls).toEqual([['https://example.com/a']])
+    expect(called.mock.calls).toEqual([[{ phoneNumber: '400-812-3456' }]])
   })
 
   it('fetches again on a pull and stops the indicator before the reply', async () => {

@@ -155,7 +155,10 @@ describe('code scan', () => {
   })
 
   it('a tap on the search bar opens the search page, the scan icon does not', async () => {
+    fake.signInAs(1001)
     await openHome()
+    await scan(new Error('scanCode:fail cancel'))
+    expect(pushedPaths()).toEqual([])
     await find('search').trigger('click')
     expect(push).toHaveBeenCalledWith({ path: '/my/search/mySearch' })
   })
