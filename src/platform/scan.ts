@@ -1,6 +1,7 @@
 // Code scanning. A browser has no scanner, so a small sheet takes the code's text, typed or pasted
 // by the person (or filled in by a test); a cancel or an empty text fails as a scan would.
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
+import { mountSheet } from './ui'
 import Popup from 'vant/es/popup'
 import 'vant/es/popup/style'
 
@@ -21,61 +22,48 @@ export interface ScanService {
 
 export const SCAN_CANCEL = 'scanCode:fail cancel'
 export const SCAN_FAIL = 'scanCode:fail'
-const CLOSE_ANIMATION_MS = 300
 
 export function isScanCancel(err: unknown): boolean {
   return !!err && typeof err === 'object' && (err as ScanError).errMsg === SCAN_CANCEL
 }
 
 function scanSheet(): Promise<ScanResult> {
-  return new Promise<ScanResult>((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const shown = ref(true)
-    const text = ref('')
-    let settled = false
-    const finish = (value: string | null) => {
-      if (settled) return
-      settled = true
-      shown.value = false
-      if (value === null) reject({ errMsg: SCAN_CANCEL } satisfies ScanError)
-      else if (value === '') reject({ errMsg: SCAN_FAIL } satisfies ScanError)
-      else resolve({ result: value, scanType: 'QR_CODE' })
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, CLOSE_ANIMATION_MS)
-    }
-    const app = createApp({
-      setup: () => () =>
-        h(Popup, {
-          show: shown.value,
-          position: 'bottom',
-          round: true,
-          'onUpdate:show': (open: boolean) => (shown.value = open),
-          onClosed: () => finish(null),
-        }, () => h('div', { class: 'scan-sheet', style: 'padding:16px;display:flex;flex-direction:column;gap:12px' }, [
-          h('div', { style: 'font-size:16px;text-align:center' }, '扫码'),
-          h('textarea', {
-            'data-test': 'scan-input',
-            value: text.value,
-            placeholder: '粘贴或输入二维码内容',
-            rows: 3,
-            style: 'width:100%;box-sizing:border-box;padding:8px;border:1px solid #ddd;border-radius:6px;font-size:14px',
-            onInput: (e: Event) => (text.value = (e.target as HTMLTextAreaElement).value),
-          }),
-          h('div', { style: 'display:flex;gap:12px' }, [
-            h('button', { 'data-test': 'scan-cancel', style: 'flex:1;height:40px', onClick: () => finish(null) }, '取消'),
-            h('button', {
-              'data-test': 'scan-confirm',
-              style: 'flex:1;height:40px;background:#FABF13;color:#fff;border:none;border-radius:6px',
-              onClick: () => finish(text.value.trim()),
-            }, '确定'),
-          ]),
-        ])),
-    })
-    app.mount(host)
-  })
+  const text = ref('')
+  return mountSheet<string>(({ done, closed, shown }) => () =>
+    h(Popup, {
+      show: shown.value,
+      position: 'bottom',
+      round: true,
+      'onUpdate:show': (open: boolean) => (shown.value = open),
+      onClosed: closed,
+    }, () => h('div', { class: 'scan-sheet', style: 'padding:16px;display:flex;flex-direction:column;gap:12px' }, [
+      h('div', { style: 'font-size:16px;text-align:center' }, '扫码'),
+      h('textarea', {
+        'data-test': 'scan-input',
+        value: text.value,
+        placeholder: '粘贴或输入二维码内容',
+        rows: 3,
+        style: 'width:100%;box-sizing:border-box;padding:8px;border:1px solid #ddd;border-radius:6px;font-size:14px',
+        onInput: (e: Event) => (text.value = (e.target as HTMLTextAreaElement).value),
+      }),
+      h('div', { style: 'display:flex;gap:12px' }, [
+        h('button', { 'data-test': 'scan-cancel', style: 'flex:1;height:40px', onClick: () => done(null) }, '取消'),
+        h('button', {
+          'data-test': 'scan-confirm',
+          style: 'flex:1;height:40px;background:#FABF13;color:#fff;border:none;border-radius:6px',
+          onClick: () => done(text.value.trim()),
+        }, '确定'),
+      ]),
+    ])),
+  ).then(
+    (value) => {
+      if (value === '') throw { errMsg: SCAN_FAIL } satisfies ScanError
+      return { result: value, scanType: 'QR_CODE' }
+    },
+    () => {
+      throw { errMsg: SCAN_CANCEL } satisfies ScanError
+    },
+  )
 }
 
 export const scanService: ScanService = {

@@ -23,6 +23,8 @@ describe('scan sheet', () => {
     input.dispatchEvent(new Event('input'))
     sheet('confirm')!.click()
     await expect(answer).resolves.toEqual({ result: '?type=pay_order&sku_id=9', scanType: 'QR_CODE' })
+    // removed when its popup has closed, not on a timer that could outlive the page
+    await vi.waitFor(() => expect(sheet('input')).toBeNull())
   })
 
   it.each([
