@@ -1,9 +1,7 @@
 // Code scanning. A browser has no scanner, so a small sheet takes the code's text, typed or pasted
 // by the person (or filled in by a test); a cancel or an empty text fails as a scan would.
 import { h, ref } from 'vue'
-import { mountSheet } from './ui'
-import Popup from 'vant/es/popup'
-import 'vant/es/popup/style'
+import { bottomPopup, mountSheet } from './ui'
 
 export interface ScanResult {
   /** the text the code holds */
@@ -29,14 +27,8 @@ export function isScanCancel(err: unknown): boolean {
 
 function scanSheet(): Promise<ScanResult> {
   const text = ref('')
-  return mountSheet<string>(({ done, closed, shown }) => () =>
-    h(Popup, {
-      show: shown.value,
-      position: 'bottom',
-      round: true,
-      'onUpdate:show': (open: boolean) => (shown.value = open),
-      onClosed: closed,
-    }, () => h('div', { class: 'scan-sheet', style: 'padding:16px;display:flex;flex-direction:column;gap:12px' }, [
+  return mountSheet<string>((sheet) => () =>
+    bottomPopup(sheet, () => h('div', { class: 'scan-sheet', style: 'padding:16px;display:flex;flex-direction:column;gap:12px' }, [
       h('div', { style: 'font-size:16px;text-align:center' }, '扫码'),
       h('textarea', {
         'data-test': 'scan-input',
@@ -47,11 +39,11 @@ function scanSheet(): Promise<ScanResult> {
         onInput: (e: Event) => (text.value = (e.target as HTMLTextAreaElement).value),
       }),
       h('div', { style: 'display:flex;gap:12px' }, [
-        h('button', { 'data-test': 'scan-cancel', style: 'flex:1;height:40px', onClick: () => done(null) }, '取消'),
+        h('button', { 'data-test': 'scan-cancel', style: 'flex:1;height:40px', onClick: () => sheet.done(null) }, '取消'),
         h('button', {
           'data-test': 'scan-confirm',
           style: 'flex:1;height:40px;background:#FABF13;color:#fff;border:none;border-radius:6px',
-          onClick: () => done(text.value.trim()),
+          onClick: () => sheet.done(text.value.trim()),
         }, '确定'),
       ]),
     ])),

@@ -114,6 +114,17 @@ export function mountSheet<T>(render: (sheet: SheetControls<T>) => () => unknown
   })
 }
 
+/** The round bottom popup every sheet sits in, closing through its controls. */
+export function bottomPopup<T>({ closed, shown }: SheetControls<T>, content: () => unknown) {
+  return h(Popup, {
+    show: shown.value,
+    position: 'bottom',
+    round: true,
+    'onUpdate:show': (open: boolean) => (shown.value = open),
+    onClosed: closed,
+  }, content)
+}
+
 export const ui: UiService = {
   showToast({ title, icon = 'none', duration = TOAST_DURATION_MS }) {
     closeCurrent()
@@ -168,21 +179,15 @@ export const ui: UiService = {
   },
   showPicker({ range, value = 0, title = '' }) {
     const columns = range.map((text, index) => ({ text, value: index }))
-    return mountSheet<{ index: number }>(({ done, closed, shown }) => () =>
-      h(Popup, {
-        show: shown.value,
-        position: 'bottom',
-        round: true,
-        'onUpdate:show': (open: boolean) => (shown.value = open),
-        onClosed: closed,
-      }, () => h(Picker, {
+    return mountSheet<{ index: number }>((sheet) => () =>
+      bottomPopup(sheet, () => h(Picker, {
         title,
         columns,
         modelValue: [Math.min(Math.max(value, 0), Math.max(range.length - 1, 0))],
         confirmButtonText: '确定',
         cancelButtonText: '取消',
-        onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => done({ index: selectedIndexes[0] ?? 0 }),
-        onCancel: () => done(null),
+        onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => sheet.done({ index: selectedIndexes[0] ?? 0 }),
+        onCancel: () => sheet.done(null),
       })),
     )
   },
