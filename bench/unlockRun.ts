@@ -2,6 +2,7 @@
 // the lock says it can be opened (2304), then code 9 until it opens (2305), each beside the sum
 // of the link's own waits on that road, with the CPU time per unlock: the whole process's, the
 // part spent inside the simulated radio, and the rest, which is the app's.
+import { PerformanceObserver } from 'node:perf_hooks'
 import { createPinia, setActivePinia } from 'pinia'
 import { Link, Radio, RadioSession } from '../sim/radio/radio'
 import { memorySocketClass } from '../sim/radio/memorySocket'
@@ -23,6 +24,8 @@ const LOCK_MAC = 'A4:C1:38:50:01:01'
 const CPU_TARGET_MS = 5
 const KEYS_WAIT_MS = 5000
 const FLOOR_MARGIN = 0.05
+// after the close: time for the event upload's reply to come back and be read
+const CYCLE_SETTLE_MS = 100
 
 // dispatcher delay, adapter state to discovery, discovery to first poll, the connection's wait,
 // the service and characteristic listings' waits, notify to read, challenge to answer, and the
@@ -33,7 +36,8 @@ const FLOOR_OPEN_MS = DISPATCH_DELAY_MS
 
 // The radio runs in this process; the time spent inside it is measured apart, so the app's own
 // share can be told. Only the outermost radio frame counts.
-let radioNs = 0n
+// a plain number clock, so the measuring leaves no garbage of its own for the collector
+let radioMs = 0
 let radioDepth = 0
 function timed<T extends (...args: any[]) => any>(fn: T): T {
   return function (this: unknown, ...args: unknown[]) {
@@ -44,12 +48,12 @@ function timed<T extends (...args: any[]) => any>(fn: T): T {
         radioDepth--
       }
     }
-    const t = process.hrtime.bigint()
+    const t = performance.now()
     try {
       return fn.apply(this, args)
     } finally {
       radioDepth--
-      radioNs += process.hrtime.bigint() - t
+      radioMs += performance.now() - t
     }
   } as T
 }
@@ -71,6 +75,21 @@ function radioSocket(radio: Radio) {
       const served = (this as unknown as { served: { receive(text: string): void } }).served
       served.receive = timed(served.receive.bind(served))
     }
+  }
+}
+
+// main-thread GC pauses, to tell a collection apart from the code that ran
+function gcPauses(): { readonly ms: number; stop(): void } {
+  let total = 0
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) total += e.duration
+  })
+  observer.observe({ entryTypes: ['gc'] })
+  return {
+    get ms() {
+      return total
+    },
+    stop: () => observer.disconnect(),
   }
 }
 
@@ -129,11 +148,13 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
 
   console.log(`unlock bench: ${unlocks} unlocks, radio latency 0 ms`)
   console.log(`floors: dispatcher→2304 ${FLOOR_READY_MS} ms, tap→2305 ${FLOOR_OPEN_MS} ms (the link's own waits)`)
-  console.log('   #  dispatcher→2304   over      tap→2305   over    CPU/unlock  of it radio    app')
-  const rows: { ready: number; open: number; cpu: number; radio: number; app: number }[] = []
+  console.log('   #  dispatcher→2304   over      tap→2305   over    CPU/unlock  of it radio    app   (GC pauses)')
+  const rows: { ready: number; open: number; cpu: number; radio: number; app: number; gc: number }[] = []
+  const gc = gcPauses()
   for (let i = 1; i <= unlocks; i++) {
     radio.device(LOCK_MAC)!.setBolt('closed')
-    const radio0 = radioNs
+    const radio0 = radioMs
+    const gc0 = gc.ms
     const cpu0 = process.cpuUsage()
     const t0 = performance.now()
     const ready = nextResult(2304)
@@ -143,17 +164,19 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
     const opened = nextResult(2305)
     bluetoothIntel(9)
     const t3 = await opened
+    // the unlock's work goes on after 2305: the event upload and its reply, and the close
+    bluetoothIntel(65535, 'bench')
+    await sleep(DISPATCH_DELAY_MS + CYCLE_SETTLE_MS)
     const cpu = process.cpuUsage(cpu0)
     const total = (cpu.user + cpu.system) / 1000
-    const inRadio = Number(radioNs - radio0) / 1e6
-    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, radio: inRadio, app: total - inRadio }
+    const inRadio = radioMs - radio0
+    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, radio: inRadio, app: total - inRadio, gc: gc.ms - gc0 }
     rows.push(row)
     console.log(
-      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.radio)} ms ${ms(row.app)} ms`,
+      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.radio)} ms ${ms(row.app)} ms ${ms(row.gc)} ms`,
     )
-    bluetoothIntel(65535, 'bench')
-    await sleep(DISPATCH_DELAY_MS + 100)
   }
+  gc.stop()
   // the first unlock compiles the code on its road; the others show the steady cost
   const steady = rows.length > 1 ? rows.slice(1) : rows
   type Row = (typeof rows)[number]
@@ -165,7 +188,7 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
   const worst = (f: (r: Row) => number) => Math.max(...steady.map(f))
   for (const [name, stat] of [['mean', mean], ['median', median], ['worst', worst]] as const) {
     console.log(
-      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.radio))} ms ${ms(stat((r) => r.app))} ms`,
+      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.radio))} ms ${ms(stat((r) => r.app))} ms ${ms(stat((r) => r.gc))} ms`,
     )
   }
   console.log(`(statistics over unlocks 2 to ${rows.length}; the first one warms the code up)`)
@@ -174,6 +197,6 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
   const app = mean((r) => r.app)
   const timeOk = ready <= FLOOR_READY_MS * (1 + FLOOR_MARGIN) && open <= FLOOR_OPEN_MS * (1 + FLOOR_MARGIN)
   console.log(`target: within ${FLOOR_MARGIN * 100}% of the floors: ${timeOk ? 'met' : 'MISSED'}; app under ${CPU_TARGET_MS} ms CPU per unlock (mean): ${app < CPU_TARGET_MS ? 'met' : 'MISSED'}`)
-  console.log('(CPU/unlock is this whole process; "radio" the time inside the simulated radio and its side of the wire; "app" the rest; the backend runs apart)')
+  console.log('(CPU/unlock is this whole process, all threads, from the dispatcher call until the link is closed and the upload answered; "radio" the time inside the simulated radio and its side of the wire; "app" the rest; the backend runs apart; GC pauses are the main thread\'s, counted in CPU)')
   radio.close()
 }
