@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
+    // each file runs its own Chromium and simulation; more at once only adds load and timing noise
+    maxWorkers: 3,
   },
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type OpenedApp } from './harness'
 
 let app: OpenedApp | undefined
@@ -51,8 +51,11 @@ describe('my tab in Chromium', () => {
     // the home tab's widget has no lock of the previous user to offer
     await page.locator('.tabbar__item', { hasText: '首页' }).tap()
     await expect.poll(() => page.locator('[data-test="lock-name"]').innerText()).toBe('请登录')
-    await page.locator('[data-test="lock-name"]').tap()
-    await page.locator('.chooser').waitFor({ state: 'attached' })
+    // the tab is still laying out its banners under load, which can move the block under a tap
+    await vi.waitFor(async () => {
+      if (!(await page.locator('.chooser').count())) await page.locator('[data-test="lock-name"]').tap()
+      await page.locator('.chooser').waitFor({ state: 'attached', timeout: 1000 })
+    }, { timeout: 15000, interval: 200 })
     const offered = await page.locator('.chooser__entry-name').allInnerTexts()
     expect(offered.filter((name) => name !== '该账户暂无绑定设备')).toEqual([])
   })
