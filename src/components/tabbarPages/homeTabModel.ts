@@ -1,5 +1,7 @@
-// The home tab's rules without the screen: what a banner tap does by its type, and how a scanned
-// payment code becomes the checkout's query.
+// The home tab's rules without the screen: what a banner tap does by its type (the shop and
+// community tabs share it), and how a scanned payment code becomes the checkout's query.
+import { setStorageSync } from '@/platform/storage'
+import type { Router } from '@/platform/pages/router'
 import { URL2Obj } from '@/utils/project-self'
 
 /** A banner of the index reply. */
@@ -35,6 +37,17 @@ export const GRANT_MANAGEMENT_PAGE = '/bluetooth/public/managementGrantAuthoriza
 /** the rule-text page's type for HTML handed over in storage */
 export const HANDED_OVER_HTML = 6
 export const SCAN_FAILED_TEXT = '二维码扫描失败'
+
+/** A banner tap on any tab: the rule text handed over in storage, or the product page. */
+export function goSwiper(ad: AdRecord, router: Pick<Router, 'push'>): void {
+  const action = bannerAction(ad)
+  if (action === 'richText') {
+    setStorageSync('page_html', ad.html_content ?? '')
+    router.push({ path: RICH_TEXT_PAGE, query: { type: HANDED_OVER_HTML, title: ad.title ?? '' } })
+  } else if (action === 'product') {
+    router.push({ path: PRODUCT_PAGE, query: { id: ad.target } })
+  }
+}
 
 /** Keys the checkout takes under the same name as the scanned code has them. */
 const SAME_NAME_KEYS = [
