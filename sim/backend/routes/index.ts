@@ -13,5 +13,8 @@ import './home'
 import './register'
 import './userRel'
 import './appVersion'
+import './deviceType'
+import './lockDevice'
+import './tempCodes'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
