@@ -13,5 +13,6 @@ import './home'
 import './register'
 import './userRel'
 import './appVersion'
+import './provinceCity'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
