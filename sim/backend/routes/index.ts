@@ -16,5 +16,6 @@ import './appVersion'
 import './deviceType'
 import './lockDevice'
 import './tempCodes'
+import './provinceCity'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
