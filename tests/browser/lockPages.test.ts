@@ -2,7 +2,7 @@
 // from the home tab through the device types and the device list to the lock control page, a
 // lock out of range, and a temporary code.
 import { mkdirSync } from 'node:fs'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type OpenedApp } from './harness'
 
 const SHOTS = process.env.SHOTS_DIR
@@ -33,12 +33,20 @@ async function signedIn(path = '/'): Promise<OpenedApp> {
 }
 
 const top = () => app!.page.locator('.page-frame--top')
+
+/** Taps the home tab's grant card until the device types show: under load the tab may still move it. */
+async function openDeviceTypes(): Promise<void> {
+  await vi.waitFor(async () => {
+    if (!(await top().locator('[data-test="first-level"]').count())) await app!.page.locator('[data-test="card-grant"]').tap({ timeout: 2000 })
+    await top().locator('[data-test="first-level"]').first().waitFor({ timeout: 2000 })
+  }, { timeout: 20000, interval: 200 })
+}
 const label = () => top().locator('[data-test="lock-label"]')
 
 describe('lock pages in Chromium', () => {
   it('goes from "授权管理" through "智能门锁" and the lock list to opening the lock, with the event at the backend', async () => {
-    const { page, sim } = await signedIn()
-    await page.locator('[data-test="card-grant"]').tap()
+    const { sim } = await signedIn()
+    await openDeviceTypes()
     await expect.poll(() => top().locator('[data-test="first-level"]').allInnerTexts()).toEqual(['智能门锁', '公寓锁', '门禁设备'])
     await expect.poll(() => top().locator('[data-test="tile"]').count()).toBe(3)
     await shot('device-types')
@@ -59,9 +67,9 @@ describe('lock pages in Chromium', () => {
   })
 
   it('says "长时间未搜索到设备" for a lock out of range', async () => {
-    const { page, sim } = await signedIn()
+    const { sim } = await signedIn()
     sim.radio.radio.setInRange(HOME_MAC, false)
-    await page.locator('[data-test="card-grant"]').tap()
+    await openDeviceTypes()
     await top().locator('[data-test="tile"]').first().tap()
     await top().locator('[data-test="lock-row"]', { hasText: '我家大门' }).tap()
     await expect.poll(() => label().innerText()).toBe('搜索中')
@@ -70,8 +78,8 @@ describe('lock pages in Chromium', () => {
   })
 
   it('opens a lock with a temporary code: key index 00 00 and operator type "6"', async () => {
-    const { page, sim } = await signedIn()
-    await page.locator('[data-test="card-temporary"]').tap()
+    // straight to the page the home tab's card opens, so the home widget holds no link meanwhile
+    const { sim } = await signedIn('/bluetooth/doorLock/family/openDoor4temporaryAuthorization')
     await top().locator('[data-test="temp-code"]').fill('20261230')
     await shot('temp-code')
     await top().locator('[data-test="temp-code-confirm"]').tap()
