@@ -41,6 +41,8 @@ export const settings = {
   miniProgramId: text(env.VITE_MINI_PROGRAM_ID, 'gh_0b6a8c1f2d3e'),
   /** The web page a share card carries for clients that cannot open mini-programs. */
   shareFallbackUrl: text(env.VITE_SHARE_FALLBACK_URL, 'https://www.residents.example/'),
+  /** Base address of the payment provider that the payment sheet reports to, ending with "/". */
+  payProviderUrl: text(env.VITE_PAY_PROVIDER_URL, '/pay/'),
 }
 
 export type Settings = typeof settings

@@ -31,7 +31,7 @@ const pushed = (path: string): Pushed[] => push.mock.calls.map(([to]: unknown[])
 function seedProduct(product: Row, extra: Record<string, Row[]> = {}): void {
   fake.backend.seed({
     products: [{ id: 901, name: '测试商品', sale_price: '10.00', show_price: '12.00', service_flag: 0, status: 1, html_content: '', ...product }],
-    product_skus: [{ id: 9011, product_id: 901, name: '标准款', img: '/s.png', sale_price: '10.00', show_price: '12.00', status: 1 }],
+    skus: [{ id: 9011, product_id: 901, name: '标准款', img: '/s.png', sale_price: '10.00', show_price: '12.00', status: 1 }],
     ...extra,
   })
 }

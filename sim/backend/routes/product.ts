@@ -2,10 +2,10 @@
 // of the product page. Browsing needs no sign-in; an unknown product is refused.
 import { defineRoutes } from './registry'
 import type { Db, Row } from '../db'
+import { PRODUCTS, SKUS, SPECIFICATION_ITEMS } from '../orderPricing'
 import { appraiseView, SKU_APPRAISES } from './skuAppraise'
 
-export const PRODUCTS = 'products'
-export const PRODUCT_SKUS = 'product_skus'
+export { PRODUCTS, SKUS, SPECIFICATION_ITEMS }
 export const PRODUCT_SPECIFICATIONS = 'product_specifications'
 export const PRODUCT_TYPES = 'product_types'
 
@@ -18,6 +18,14 @@ export function productListView(p: Row): Row {
 
 export function productById(db: Db, id: unknown): Row | undefined {
   return db.byId(PRODUCTS, id)
+}
+
+/** A product's specifications in their order, each with its items (`specification_items`). */
+export function specificationsOf(db: Db, productId: unknown): Row[] {
+  return db
+    .where(PRODUCT_SPECIFICATIONS, (s) => String(s.product_id) === String(productId))
+    .sort(bySort)
+    .map((s) => ({ ...structuredClone(s), specification_items: db.where(SPECIFICATION_ITEMS, (i) => String(i.specification_id) === String(s.id)).sort(bySort) }))
 }
 
 /** The review counts by grade and the newest reviews first. */
@@ -50,10 +58,9 @@ defineRoutes([
     handler(ctx) {
       const product = productById(ctx.db, ctx.body.product_id)
       if (!product) return ctx.fail(500, '商品不存在')
-      const ofProduct = (r: Row) => String(r.product_id) === String(product.id)
       return ctx.ok({
-        skus: ctx.db.where(PRODUCT_SKUS, ofProduct).sort((a, b) => Number(a.id) - Number(b.id)),
-        product_specifications: ctx.db.where(PRODUCT_SPECIFICATIONS, ofProduct).sort(bySort),
+        skus: ctx.db.where(SKUS, (r) => String(r.product_id) === String(product.id)).sort((a, b) => Number(a.id) - Number(b.id)),
+        product_specifications: specificationsOf(ctx.db, product.id),
       })
     },
   },

@@ -41,9 +41,12 @@ describe('shop index and products', () => {
 
 describe('cart', () => {
   it('counts nothing for a visitor and the amounts of the own lines for a user', async () => {
+    env.backend.seed({ user_carts: [{ id: 1, user_id: 1002, sku_id: 1201, amount: 2, specification_item_ids: '' }] })
+    expect(await count()).toBe(0)
+    env.signInAs(1001)
     expect(await count()).toBe(0)
     env.signInAs(1002)
-    expect(await count()).toBe(1)
+    expect(await count()).toBe(2)
   })
 
   it('adds a choice, raises the same choice again and keeps another choice apart', async () => {
@@ -51,7 +54,7 @@ describe('cart', () => {
     for (const [ids, amount] of [['11,21', 2], ['11,21', 1], ['12,22', 1]] as const) {
       expect((await callApi(apiPortal_userCart_add, { sku_id: 1101, amount, specification_item_ids: ids })).code).toBe(200)
     }
-    const lines = env.backend.inspect(['user_carts']).user_carts.filter((l) => l.user_id === 1001)
+    const lines = env.backend.inspect(['user_carts']).user_carts
     expect(lines.map((l) => [l.specification_item_ids, l.amount])).toEqual([['11,21', 3], ['12,22', 1]])
     expect(await count()).toBe(4)
   })
@@ -65,7 +68,7 @@ describe('cart', () => {
     vi.spyOn(ui, 'showToast').mockImplementation(() => {})
     if (user) env.signInAs(user)
     expect((await callApi(apiPortal_userCart_add, body)).code).toBe(code)
-    expect(env.backend.inspect(['user_carts']).user_carts).toHaveLength(1)
+    expect(env.backend.inspect(['user_carts']).user_carts ?? []).toHaveLength(0)
   })
 })
 

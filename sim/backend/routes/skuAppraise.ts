@@ -3,12 +3,13 @@
 // SKU's name and the chosen items of the order line.
 import type { Db, Row } from '../db'
 import { USERS } from '../users'
+import { SKUS } from '../orderPricing'
 
 export const SKU_APPRAISES = 'sku_appraises'
 
 export function appraiseView(db: Db, a: Row): Row {
   const user = db.byId(USERS, a.user_id)
-  const sku = db.byId('product_skus', a.sku_id)
+  const sku = db.byId(SKUS, a.sku_id)
   return {
     ...structuredClone(a),
     user: { id: a.user_id, nick_name: user?.nick_name ?? '', avatar: user?.avatar ?? '' },

@@ -3,11 +3,10 @@
 // (the amounts added up); a visitor who is not signed in has an empty cart.
 import { defineRoutes } from './registry'
 import type { Row } from '../db'
-import { PRODUCT_SKUS, PRODUCT_SPECIFICATIONS } from './product'
+import { CART_LINES, MAX_LINE_AMOUNT } from '../orderPricing'
+import { SKUS, specificationsOf } from './product'
 
-export const USER_CARTS = 'user_carts'
-/** the most of one line, as the cart page allows */
-export const MAX_LINE_AMOUNT = 99
+export const USER_CARTS = CART_LINES
 
 const ownLines = (rows: Row[], userId: unknown) => rows.filter((r) => String(r.user_id) === String(userId))
 
@@ -32,11 +31,11 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/userCart/add',
     handler(ctx) {
-      const sku = ctx.db.byId(PRODUCT_SKUS, ctx.body.sku_id)
+      const sku = ctx.db.byId(SKUS, ctx.body.sku_id)
       if (!sku) return ctx.fail(500, '商品不存在')
       const amount = Number(ctx.body.amount)
       if (!Number.isInteger(amount) || amount < 1) return ctx.fail(500, '购买数量有误')
-      const specifications = ctx.db.where(PRODUCT_SPECIFICATIONS, (s) => String(s.product_id) === String(sku.product_id))
+      const specifications = specificationsOf(ctx.db, sku.product_id)
       const itemIds = itemIdsOf(ctx.body.specification_item_ids, specifications)
       if (!itemIds) return ctx.fail(500, '规格有误')
       const joined = itemIds.join(',')
