@@ -348,6 +348,11 @@ writeFileSync(path.join(objects, 'type-lock.png'), categoryIcon([0xff, 0xa1, 0x5
 writeFileSync(path.join(objects, 'type-bell.png'), categoryIcon([0x57, 0x9d, 0xff], union(triangle(0.5, 0.24, 0.28, 0.68, 0.72, 0.68), circle(0.5, 0.45, 0.16), circle(0.5, 0.74, 0.05))))
 writeFileSync(path.join(objects, 'type-eye.png'), categoryIcon([0x9e, 0x88, 0xff], union(ring(0.5, 0.5, 0.2, 0.05), circle(0.5, 0.5, 0.07))))
 writeFileSync(path.join(objects, 'type-sensor.png'), categoryIcon([0x3c, 0xc8, 0x8c], union(rounded(0.26, 0.32, 0.5, 0.68, 0.03), rounded(0.56, 0.32, 0.7, 0.68, 0.03))))
+writeFileSync(path.join(objects, 'type-camera.png'), categoryIcon([0xff, 0x75, 0x70], minus(union(rounded(0.24, 0.34, 0.76, 0.7, 0.05), rect(0.4, 0.28, 0.6, 0.36)), ring(0.5, 0.52, 0.12, 0.06))))
+writeFileSync(path.join(objects, 'type-switch.png'), categoryIcon([0x3a, 0xb8, 0xd6], minus(rounded(0.24, 0.38, 0.76, 0.62, 0.12, 0.12), circle(0.62, 0.5, 0.08))))
+writeFileSync(path.join(objects, 'type-hub.png'), categoryIcon([0x6c, 0x7b, 0xf5], union(circle(0.5, 0.62, 0.07), minus(ring(0.5, 0.62, 0.22, 0.05), rect(0, 0.55, 1, 1)), minus(ring(0.5, 0.62, 0.34, 0.05), rect(0, 0.5, 1, 1)))))
+writeFileSync(path.join(objects, 'type-key.png'), categoryIcon([0xe8, 0xb0, 0x2a], union(ring(0.36, 0.44, 0.13, 0.06), line(0.46, 0.52, 0.74, 0.74, 0.07), line(0.64, 0.66, 0.58, 0.74, 0.06))))
+writeFileSync(path.join(objects, 'type-service.png'), categoryIcon([0x5a, 0xc8, 0xa0], union(ring(0.4, 0.4, 0.14, 0.06), line(0.48, 0.48, 0.74, 0.74, 0.09))))
 writeFileSync(path.join(objects, 'type-more.png'), categoryIcon([0xbb, 0xbb, 0xbb], union(circle(0.3, 0.5, 0.06), circle(0.5, 0.5, 0.06), circle(0.7, 0.5, 0.06))))
 // banners and the header pictures of the recommendation sections
 const BANNER_ASPECT = 320 / 750

@@ -56,7 +56,7 @@ describe('shop tab', () => {
     await openShopTab()
     expect(findAll('shop-banner').map((b) => b.attributes('src'))).toEqual(['/qiniu/files/shop/banner-q6.png', '/static/image/shequ_banner@2x.png', '/static/image/shequ_banner@2x.png'])
     expect(findAll('shop-banner-dot')).toHaveLength(3)
-    expect(findAll('category').map((c) => c.text())).toEqual(['门锁', '门铃', '猫眼', '传感器', '更多'])
+    expect(findAll('category').map((c) => c.text())).toEqual(['门锁', '门铃', '猫眼', '传感器', '摄像头', '智能开关', '网关', '钥匙扣', '安装服务', '更多'])
     expect(find('coupon-ad').exists()).toBe(true)
     // six products and two: four and two cards; the section without products shows nothing
     expect(findAll('section').map((s) => s.findAll('[data-test="goods"]').length)).toEqual([4, 2])
