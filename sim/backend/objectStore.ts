@@ -40,8 +40,7 @@ export interface ObjectStore {
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST, OPTIONS' }
 
 function answer(res: http.ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(value))
+  sendJson(res, status, value, CORS)
 }
 
 // Any blob-like part: the form parser's File need not be this realm's Blob (tests run under jsdom).
