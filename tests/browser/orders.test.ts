@@ -40,12 +40,13 @@ describe('orders in Chromium', () => {
     await page.locator('[data-pay-sheet]').waitFor()
     await shot('paySheet')
     await page.locator('[data-pay="approve"]').tap()
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/shop/confirmOrder/successPay')
+    await expect.poll(() => top.innerText()).toContain('支付成功')
     // paid by the provider's notice to the backend, not by the app
-    await expect.poll(() => sim.backend.db.byId('orders', 5001)?.transaction_id).toEqual(expect.any(String))
-    expect(sim.backend.db.byId('orders', 5001)).toMatchObject({ pay_status: 1 })
-    // the payment result page (when built) stands in place of the list; back leads to the tab
+    expect(sim.backend.db.byId('orders', 5001)).toMatchObject({ pay_status: 1, transaction_id: expect.any(String) })
 
-    await page.goBack()
+    // the result page stands in place of the list: back leads to the tab
+    await top.locator('.page-header__back').tap()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/pages')
     await page.locator('[data-test="waitSendProduct"]').tap()
     await expect.poll(() => top.locator('.tab--on').innerText(), { timeout: 5000 }).toBe('待发货')

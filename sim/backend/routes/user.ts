@@ -61,10 +61,23 @@ defineRoutes([
     },
   },
   {
+    // an SMS check of the signed-in user's own number, before a grave administrator action
+    method: 'POST',
+    path: 'common/checkVertifyCode',
+    handler(ctx) {
+      const phonenum = phoneOf(ctx)
+      if (typeof phonenum !== 'string') return phonenum
+      if (phonenum !== ctx.user!.phonenum) return ctx.fail(403, '只能验证本账号的手机号')
+      const refused = takeSmsCode(ctx, phonenum, text(ctx.body.code))
+      if (refused) return ctx.fail(400, refused)
+      return ctx.ok(null, '验证成功')
+    },
+  },
+  {
     method: 'POST',
     path: 'apiPortal/user/login',
     auth: 'none',
-    handler(ctx) {
+    async handler(ctx) {
       const phonenum = phoneOf(ctx)
       if (typeof phonenum !== 'string') return phonenum
       const type = Number(ctx.body.account_type)
@@ -77,7 +90,7 @@ defineRoutes([
       if (type === 0) {
         const user = byPhone(ctx.db, phonenum)
         const digest = text(ctx.body.password)
-        if (!user || digest === '' || !checkPasswordDigest(digest, user.password)) return ctx.fail(400, '账号或密码错误')
+        if (!user || digest === '' || !(await checkPasswordDigest(digest, user.password))) return ctx.fail(400, '账号或密码错误')
         return ctx.ok(issueToken(ctx.db, user), '登录成功')
       }
       return ctx.fail(400, '登录方式错误')
@@ -87,12 +100,12 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/user/resetPassword',
     auth: 'none',
-    handler(ctx) {
+    async handler(ctx) {
       const proven = provenPassword(ctx, 'new_password', '请输入新密码')
       if ('code' in proven) return proven
       const user = byPhone(ctx.db, proven.phonenum)
       if (!user) return ctx.fail(400, '该手机号未注册')
-      setPasswordDigest(user, proven.digest)
+      await setPasswordDigest(user, proven.digest)
       return ctx.ok(null, '修改成功')
     },
   },

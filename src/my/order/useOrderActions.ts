@@ -9,13 +9,10 @@ import {
   apiPortal_order_cancel, apiPortal_order_confirm, apiPortal_order_delete, apiPortal_order_editAddress,
   apiPortal_order_payOrder,
 } from '@/utils/api'
-import { selfWxpay, type UserAddress } from '@/utils/project-self'
+import { selfWxpay } from '@/utils/project-self'
+import { ADDRESS_LIST, ORDER_PICK_KEY, type UserAddress } from '@/my/address/userAddress'
 import { isRecord } from '@/utils/storedUser'
 import { wxPay } from '@/utils/wxUtil'
-
-/** The storage key under which the address list leaves the address picked for an order. */
-export const EDIT_ORDER_ADDRESS_KEY = 'editOrderAddress'
-export const ADDRESS_LIST_PAGE = '/my/address/listAddress'
 
 type OrderId = number | string | undefined
 type CodeHandler = (code: number) => void
@@ -56,7 +53,7 @@ export function useOrderActions(page: { route: string }): OrderActions {
   }
 
   function endAddressChange(): void {
-    removeStorageSync(EDIT_ORDER_ADDRESS_KEY)
+    removeStorageSync(ORDER_PICK_KEY)
     changing.value = false
     changeOrderId.value = undefined
     pickedAddress.value = null
@@ -66,12 +63,12 @@ export function useOrderActions(page: { route: string }): OrderActions {
     endAddressChange()
     changing.value = true
     changeOrderId.value = orderId
-    void router.push({ path: ADDRESS_LIST_PAGE, query: { parameter: EDIT_ORDER_ADDRESS_KEY } })
+    void router.push({ path: ADDRESS_LIST, query: { parameter: ORDER_PICK_KEY } })
   }
 
   function takeAddressPick(): UserAddress | null {
     if (!changing.value) return null
-    const picked = getStorageSync<UserAddress>(EDIT_ORDER_ADDRESS_KEY)
+    const picked = getStorageSync<UserAddress>(ORDER_PICK_KEY)
     if (!isRecord(picked)) {
       endAddressChange()
       return null
