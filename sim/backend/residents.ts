@@ -1,0 +1,60 @@
+// Communities, their places (zone, building, unit, room), the residents the management keeps and the
+// app users bound to them. Shared by the community areas under routes/.
+import { sameId, type Row } from './db'
+import type { HandlerContext, Reply } from './context'
+
+export const COMMUNITIES = 'communities'
+export const ZONES = 'community_zones'
+export const BUILDINGS = 'community_buildings'
+export const UNITS = 'community_units'
+export const ROOMS = 'community_rooms'
+export const PEOPLE = 'community_people'
+export const ROOM_RECORDS = 'community_people_room_records'
+export const RELATES = 'user_and_community_people_relates'
+export const APPLIES = 'community_people_room_applies'
+/** Numbers a user has proved with an SMS code for community binding. */
+export const PHONE_CHECKS = 'community_phone_checks'
+
+/** How long a proved number lets its user see and bind the records kept for it. */
+export const PHONE_CHECK_TTL_MS = 30 * 60 * 1000
+
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The body's id fields that name a place, from the community down. */
+export const PLACE_KEYS = ['community_id', 'community_zone_id', 'community_building_id', 'community_unit_id'] as const
+
+export function rememberProvedPhone(ctx: HandlerContext, phonenum: string): void {
+  const userId = ctx.user!.id
+  ctx.db.remove(PHONE_CHECKS, (r) => sameId(r.user_id, userId) && r.phonenum === phonenum)
+  ctx.db.insert(PHONE_CHECKS, { user_id: userId, phonenum, expires_at: ctx.now() + PHONE_CHECK_TTL_MS })
+}
+
+/** The signed-in user has proved this number lately. */
+export function hasProvedPhone(ctx: HandlerContext, phonenum: string): boolean {
+  return phonenum !== '' && ctx.db.find(PHONE_CHECKS, (r) =>
+    sameId(r.user_id, ctx.user!.id) && r.phonenum === phonenum && r.expires_at > ctx.now()) !== undefined
+}
+
+/** The room the body names by `community_room_id`, if every higher id in the body agrees with it. */
+export function roomOf(ctx: HandlerContext, idKey = 'community_room_id'): Row | undefined {
+  const room = ctx.db.byId(ROOMS, ctx.body[idKey])
+  if (!room) return undefined
+  return PLACE_KEYS.every((key) => sameId(ctx.body[key], room[key])) ? room : undefined
+}
+
+export const NO_PLACE = (ctx: HandlerContext): Reply => ctx.fail(400, '房屋信息有误')
+
+/** The confirmed resident who is the room's householder, if any. */
+export function householderRecord(ctx: HandlerContext, roomId: unknown): Row | undefined {
+  return ctx.db.find(ROOM_RECORDS, (r) => sameId(r.community_room_id, roomId) && Number(r.rel_house_holder) === 1 && Number(r.live_status) === 1)
+}
+
+/**
+ * One level of the place lists: the rows of `table` under the parent ids the body names, each id
+ * required (a missing one would list every community's places). Fields in `shown` only.
+ */
+export function placeList(ctx: HandlerContext, table: string, parentKeys: readonly string[], shown: readonly string[]): Reply {
+  if (parentKeys.some((key) => textOf(ctx.body[key]) === '')) return ctx.fail(400, '缺少上级位置')
+  const rows = ctx.db.where(table, (r) => parentKeys.every((key) => sameId(ctx.body[key], r[key])))
+  return ctx.ok(rows.map((r) => Object.fromEntries(shown.map((f) => [f, r[f]]))))
+}
