@@ -58,3 +58,24 @@ export function placeList(ctx: HandlerContext, table: string, parentKeys: readon
   const rows = ctx.db.where(table, (r) => parentKeys.every((key) => sameId(ctx.body[key], r[key])))
   return ctx.ok(rows.map((r) => Object.fromEntries(shown.map((f) => [f, r[f]]))))
 }
+
+export const PERSON_TYPE_NAMES: Record<string, string> = { 0: '租户', 1: '住户' }
+export const RELATION_NAMES = [
+  '户主', '之丈夫', '之妻子', '之父亲', '之母亲', '之儿子', '之儿媳', '之女儿', '之女婿', '之祖父',
+  '之祖母', '之外祖父', '之外祖母', '之兄', '之嫂', '之妹', '之妹夫', '之姐', '之姐夫', '之弟',
+  '之弟媳', '之孙', '之孙媳', '之孙女', '之孙女婿', '其他', '雇佣', '房东', '租客',
+]
+export const ID_CARD_TYPE_NAMES: Record<string, string> = {
+  10: '身份证', 11: '外交护照', 12: '公务护照', 13: '因公普通护照', 14: '普通护照', 15: '中华人民共和国旅行证',
+  16: '台湾同胞旅行证', 17: '海员证', 18: '机组人员证', 19: '铁路员工证', 20: '中华人民共和国入出境通行证',
+  21: '往来港澳通行证', 23: '前往港澳通行证', 24: '港澳同胞回乡证', 30: '外国人出入境通行证', 31: '外国人旅行证件',
+  32: '外国人回国证件', 99: '其他证件',
+}
+export const GENDER_NAMES: Record<string, string> = { 0: '女', 1: '男' }
+
+/** The user may see and change an application: it is theirs, or the room's owner is the user. */
+export function mayHandleApply(ctx: HandlerContext, apply: Row): boolean {
+  if (sameId(apply.user_id, ctx.user!.id)) return true
+  const room = ctx.db.byId(ROOMS, apply.community_room_id)
+  return !!room && sameId(room.owner_user_id, ctx.user!.id)
+}

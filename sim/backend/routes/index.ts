@@ -20,5 +20,7 @@ import './communityUnit'
 import './communityRoom'
 import './communityPeopleRoomRecord'
 import './userAndCommunityPeopleRelate'
+import './communityPeople'
+import './communityPeopleRoomApply'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
