@@ -1,7 +1,7 @@
 // The resident application wizard: its pages, the three ways in, and the one way its steps commit
 // their part into the draft `communityPeopleRoomApply` of the shared store.
 import { createLogger } from '@/platform/log'
-import { useStore, type ApplyInlet, type ChosenOption, type CommunityPeopleRoomApply } from '@/store'
+import { useStore, type ApplyInlet, type CommunityPeopleRoomApply } from '@/store'
 
 const log = createLogger('community/addPeople/applyDraft.ts')
 
@@ -19,18 +19,6 @@ export const INLETS = {
   myHouse: { page: '/community/addhome/myHouse', type: 2, type_str: 'myHouse', navigateBack: 4 },
   household: { page: '/community/addhome/household', type: 3, type_str: 'household', navigateBack: 3 },
 } as const satisfies Record<string, ApplyInlet>
-
-/** A choice counts as made when it has a name and an id other than empty, 0 or the placeholder's -1. */
-export function isChosen(option: Partial<ChosenOption> | null | undefined): boolean {
-  if (!option || option.name === undefined || option.name === null || option.name === '') return false
-  const id = option.id
-  return id !== undefined && id !== null && id !== '' && Number(id) !== 0 && Number(id) !== -1
-}
-
-/** The first message whose test fails, or '' when all pass; tests run in order and stop at the first. */
-export function firstFailure(checks: readonly (readonly [failed: () => boolean, text: string])[]): string {
-  return checks.find(([failed]) => failed())?.[1] ?? ''
-}
 
 const DRAFT_ID_KEYS = ['community', 'zone', 'build', 'unit', 'room'] as const
 
