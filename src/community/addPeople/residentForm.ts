@@ -1,6 +1,6 @@
 // The resident form kit: document types, the resident identity card's number, the birthday and
 // gender it holds, and whether a person of that age must give a phone number.
-import type { ChosenOption } from '@/store'
+import type { ChosenOption, UserInformation } from '@/store'
 
 /** Document types as the backend codes them (there is no 22); 10 is the resident identity card. */
 export const ID_CARD_TYPES: readonly { id: number; name: string }[] = [
@@ -80,4 +80,40 @@ export function phoneRequirement(birthday: string, now: Date): 'future' | boolea
   if (born > today) return 'future'
   const d = today - born
   return d >= ADULT_FROM && d < SENIOR_FROM
+}
+
+/** A resident record of the community as the lookups answer it. */
+export interface CommunityPeopleRecord {
+  id: number | string
+  name?: string
+  ID_card_type?: number | string
+  ID_card_type_str?: string
+  ID_card_no?: string
+  ID_card_img?: string
+  phonenum?: string
+  genderCode?: number | string
+  genderCode_str?: string
+  avatar?: string
+  birthDate?: string
+}
+
+const textOr = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The person of an application taken from a resident record. */
+export function personFromRecord(r: CommunityPeopleRecord): UserInformation {
+  return {
+    id: r.id,
+    name: textOr(r.name),
+    ID_card_no: textOr(r.ID_card_no),
+    ID_card_img: textOr(r.ID_card_img),
+    phonenum: textOr(r.phonenum),
+    avatar: textOr(r.avatar),
+    birthDate: textOr(r.birthDate),
+    ID_card_type: { id: r.ID_card_type ?? '', name: textOr(r.ID_card_type_str) },
+    genderCode: { id: r.genderCode ?? '', name: textOr(r.genderCode_str) },
+  }
+}
+
+export function emptyPerson(): UserInformation {
+  return { id: '', name: '', ID_card_type: { id: '', name: '' }, ID_card_no: '', genderCode: { id: '', name: '' } }
 }
