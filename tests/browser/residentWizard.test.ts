@@ -11,6 +11,8 @@ import { openApp, type OpenedApp } from './harness'
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 const SHOTS = '/work/notes/shots/wizard'
 const NEIGHBOUR_PHONE = '13800000002'
+// a 1x1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 let app: OpenedApp | undefined
 afterEach(async () => {
@@ -37,7 +39,7 @@ async function pickFrom(page: Page, row: Locator, index: number, answered?: stri
 }
 
 describe('resident wizard in Chromium', () => {
-  it('binds a community by phone and code, then walks an application to the identity step', async () => {
+  it('binds a community by phone and code, then applies for a room with photos and lands where it began', async () => {
     const sim = await startSim({ staticDir: DIST, quiet: true })
     const user = sim.backend.signIn(1002)
     app = await openApp({ sim, path: '/community/addhome/addHome', storage: { userInfo: user } })
@@ -102,5 +104,34 @@ describe('resident wizard in Chromium', () => {
     // the identity step's first request asks for the user's own record in the chosen community
     await expect.poll(() => sim.backend.lastRequest('apiPortal/communityPeople/getByUseId')?.body).toMatchObject({ community_id: 1 })
     await page.screenshot({ path: `${SHOTS}/peopleIDCard.png` })
+
+    // not known in this community: the person is entered
+    const id = page.locator('.page-frame--top')
+    await id.locator('[data-test="name"]').fill('王小二')
+    await pickFrom(page, id.locator('[data-test="type"]'), 0)
+    await id.locator('[data-test="number"]').fill('330106198811203417')
+    await id.locator('[data-test="next"]').tap()
+    await expect.poll(() => pathname(page)).toBe('/community/addPeople/perfectInfo')
+
+    const details = page.locator('.page-frame--top')
+    await expect.poll(() => details.locator('[data-test="birthday"]').innerText()).toContain('1988-11-20')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qnToken') ?? '')).toMatch(/sim-upload-/)
+    await details.locator('[data-test="phone"]').fill(NEIGHBOUR_PHONE)
+    for (const slot of ['facingphoto', 'facephoto']) {
+      const chooser = page.waitForEvent('filechooser')
+      await details.locator(`[data-test="${slot}"]`).tap()
+      await (await chooser).setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: PNG })
+      await expect.poll(() => details.locator(`[data-test="${slot}"] img`).getAttribute('src')).toMatch(/^\/qiniu\/files\//)
+    }
+    await page.screenshot({ path: `${SHOTS}/perfectInfo.png` })
+    await details.locator('[data-test="submit"]').tap()
+
+    // way in 1 goes back six pages, past the records page, to where the binding began
+    await expect.poll(() => pathname(page)).toBe('/pages/pages')
+    const urls = [...sim.objectStore.objects.values()].map((o) => `/qiniu/files/${o.key}`)
+    expect(sim.backend.db.table('community_people_room_applies')).toEqual([expect.objectContaining({
+      user_id: 1002, community_room_id: 11112, name: '王小二', review_status: 0, genderCode: 1, birthDate: '1988-11-20',
+      ID_card_img: urls[0], avatar: urls[1], rel_house_holder: 1, is_owner: 1, type: 1,
+    })])
   })
 })
