@@ -78,7 +78,7 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/user/login',
     auth: 'none',
-    handler(ctx) {
+    async handler(ctx) {
       const phonenum = phoneOf(ctx)
       if (typeof phonenum !== 'string') return phonenum
       const type = Number(ctx.body.account_type)
@@ -91,7 +91,7 @@ defineRoutes([
       if (type === 0) {
         const user = byPhone(ctx.db, phonenum)
         const digest = text(ctx.body.password)
-        if (!user || digest === '' || !checkPasswordDigest(digest, user.password)) return ctx.fail(400, '账号或密码错误')
+        if (!user || digest === '' || !(await checkPasswordDigest(digest, user.password))) return ctx.fail(400, '账号或密码错误')
         return ctx.ok(issueToken(ctx.db, user), '登录成功')
       }
       return ctx.fail(400, '登录方式错误')
@@ -101,12 +101,12 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/user/resetPassword',
     auth: 'none',
-    handler(ctx) {
+    async handler(ctx) {
       const proven = provenPassword(ctx, 'new_password', '请输入新密码')
       if ('code' in proven) return proven
       const user = byPhone(ctx.db, proven.phonenum)
       if (!user) return ctx.fail(400, '该手机号未注册')
-      setPasswordDigest(user, proven.digest)
+      await setPasswordDigest(user, proven.digest)
       return ctx.ok(null, '修改成功')
     },
   },
