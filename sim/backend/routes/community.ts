@@ -28,7 +28,30 @@ function residentMatch(ctx: HandlerContext, person: Row): Row {
   }
 }
 
+/** A community the user is bound to, with that binding. */
+function boundCommunity(ctx: HandlerContext, relate: Row): Row | null {
+  const community = ctx.db.byId(COMMUNITIES, relate.community_id)
+  if (!community) return null
+  return {
+    id: community.id,
+    name: community.name,
+    user_community_people_id: relate.community_people_id,
+    user_community_people_relate: {
+      id: relate.id, is_default: relate.is_default, community_people_id: relate.community_people_id,
+    },
+  }
+}
+
 defineRoutes([
+  {
+    // the communities the user is bound to, as a plain list (is_bing 1 and 0 alike: only the user's own)
+    method: 'GET',
+    path: 'apiPortal/community/getCommunityListByCon',
+    handler(ctx) {
+      const relates = ctx.db.where(RELATES, (r) => sameId(r.user_id, ctx.user!.id))
+      return ctx.paged(relates.map((r) => boundCommunity(ctx, r)).filter((c) => c !== null))
+    },
+  },
   {
     method: 'GET',
     path: 'apiPortal/community/getListByCon',

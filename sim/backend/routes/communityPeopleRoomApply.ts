@@ -5,7 +5,7 @@ import { sameId, type Row } from '../db'
 import type { HandlerContext, Reply } from '../context'
 import {
   APPLIES, GENDER_NAMES, householderRecord, ID_CARD_TYPE_NAMES, mayHandleApply, NO_PLACE, PEOPLE,
-  PERSON_TYPE_NAMES, RELATION_NAMES, roomOf, textOf,
+  PERSON_TYPE_NAMES, RELATION_NAMES, removalRefused, roomOf, textOf,
 } from '../residents'
 
 export const REVIEW_PENDING = 0
@@ -99,6 +99,19 @@ defineRoutes([
       const row = ctx.db.byId(APPLIES, ctx.body.id)
       if (!row || !mayHandleApply(ctx, row)) return ctx.fail(403, '无权查看该申请')
       return ctx.ok(structuredClone(row))
+    },
+  },
+  {
+    // the applicant or the room's owner removes an application
+    method: 'POST',
+    path: 'apiPortal/communityPeopleRoomApply/deleteRoomMember',
+    handler(ctx) {
+      const row = ctx.db.byId(APPLIES, ctx.body.id)
+      if (!row || !mayHandleApply(ctx, row)) return ctx.fail(403, '无权删除该申请')
+      const refused = removalRefused(ctx)
+      if (refused) return refused
+      ctx.db.remove(APPLIES, (a) => a === row)
+      return ctx.ok(null, '删除成功')
     },
   },
 ])
