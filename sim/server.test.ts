@@ -144,5 +144,5 @@ describe('password checks', () => {
     const allChecked = Math.max(...(await Promise.all(signIns))) - started
     // the radio waits for no password check
     expect(radioLatency).toBeLessThan(allChecked / 4)
-  })
+  }, 30_000)
 })

@@ -77,7 +77,8 @@ describe('chooseImage against the fake object store', () => {
 
     const url = await chooseImage()
 
-    const [stored] = sim.objectStore.objects.values()
+    // the store holds its own pictures from the start; the upload is the newest object
+    const stored = [...sim.objectStore.objects.values()].at(-1)!
     expect(url).toBe(`${settings.qiniuPublicBaseUrl}${stored.key}`)
     expect(stored.bytes.toString()).toBe('avatar-bytes')
     expect(sim.objectStore.uploads[0]).toMatchObject({ token, status: 200 })
