@@ -82,7 +82,7 @@ describe('personal details and submission', () => {
     expect(toasts()).toEqual(['请输入联系方式', '请输入正确手机号', '请提交证件照片-正面', '请输入人脸照片'])
     await upload('facephoto')
     await submit()
-    const [front, face] = [...fake.sim.objectStore.objects.values()].map((o) => o.key)
+    const [front, face] = fake.sim.objectStore.uploads.filter((u) => u.status === 200).map((u) => u.key!)
     expect(submitted()[0].body).toMatchObject({
       community_people_id: '', community_id: 1, community_zone_id: 11, community_building_id: 111, community_unit_id: 1111, community_room_id: 11112,
       name: '赵六', type: 1, person_type: 1, ID_card_type: 10, ID_card_no: '110101199003071216', phonenum: '13700000007',
