@@ -93,6 +93,18 @@ describe('personal details and submission', () => {
     expect(app.top().route).toBe('pages/pages')
   })
 
+  it('keeps the photo shown when a later upload fails with "上传失败"', async () => {
+    await open(NEW_PERSON)
+    await upload('facingphoto')
+    const shown = find('facingphoto').find('img').attributes('src')
+    fake.sim.objectStore.script({ status: 500, body: 'busy' })
+    const file = createTempFile(new Blob(['again'], { type: 'image/png' }), 'again.png')
+    vi.spyOn(media, 'chooseImage').mockResolvedValueOnce({ errMsg: 'chooseImage:ok', tempFilePaths: [file.path], tempFiles: [] })
+    await find('facingphoto').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toContain('上传失败'))
+    expect(find('facingphoto').find('img').attributes('src')).toBe(shown)
+  })
+
   it.each([[1, 1], [29, 0]])('sends is_owner for the relation %i as %i', async (relation, owner) => {
     await open({ ...NEW_PERSON, avatar: 'https://cdn/face', ID_card_img: 'https://cdn/front', phonenum: '13700000007' }, 'myHouse', relation)
     await submit()
