@@ -30,5 +30,7 @@ import './deviceType'
 import './lockDevice'
 import './tempCodes'
 import './provinceCity'
+import './afterSale'
+import './logistics'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
