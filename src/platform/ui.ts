@@ -2,7 +2,7 @@
 // Components are imported one by one so the first screen carries only what it uses.
 import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, showLoadingToast, type ToastWrapperInstance } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
+import { showDialog, type DialogOptions } from 'vant/es/dialog'
 import ActionSheet from 'vant/es/action-sheet'
 import Picker from 'vant/es/picker'
 import Popup from 'vant/es/popup'
@@ -11,6 +11,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
+import { LAYERS } from './layers'
 
 export const TOAST_DURATION_MS = 1500
 const BRAND_COLOR = '#FABF13'
@@ -120,6 +121,7 @@ export function bottomPopup<T>({ closed, shown }: SheetControls<T>, content: () 
     show: shown.value,
     position: 'bottom',
     round: true,
+    zIndex: LAYERS.platformSheet,
     'onUpdate:show': (open: boolean) => (shown.value = open),
     onClosed: closed,
   }, content)
@@ -133,6 +135,7 @@ export const ui: UiService = {
       message: String(title ?? ''),
       duration,
       forbidClick: false,
+      zIndex: LAYERS.toast,
     })
   },
   hideToast() {
@@ -140,7 +143,7 @@ export const ui: UiService = {
   },
   showLoading({ title = '', mask = false } = {}) {
     closeCurrent()
-    current = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask })
+    current = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask, zIndex: LAYERS.toast })
     currentIsLoading = true
   },
   hideLoading() {
@@ -156,7 +159,9 @@ export const ui: UiService = {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         confirmButtonColor: BRAND_COLOR,
-      })
+        // passed on to the dialog's popup, whose props take it
+        zIndex: LAYERS.platformDialog,
+      } as DialogOptions)
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
@@ -167,6 +172,7 @@ export const ui: UiService = {
       h(ActionSheet, {
         show: shown.value,
         actions: itemList.map((name) => ({ name })),
+        zIndex: LAYERS.platformSheet,
         cancelText: '取消',
         closeOnClickAction: true,
         // the sheet closes before it reports the choice; only a close without one is a cancel
