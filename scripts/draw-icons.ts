@@ -328,4 +328,18 @@ for (const [file, name, ground, colour] of HOME_CARDS) {
   ]))
 }
 
+// Shop and address pictures: the default-address switch (a control, painted), the row arrow of
+// checkout's address card, the installation store's phone, the payment result and the empty cart.
+const shopStatic = path.resolve(import.meta.dirname, '../public/shop/static')
+mkdirSync(shopStatic, { recursive: true })
+const SWITCH_ASPECT = 60 / 100
+const track = rounded(0.02, 0.04, 0.98, 0.96, 0.29, 0.46)
+writeFileSync(path.join(ICON_DIR, 'kaiguan_on@2x.png'), paint(100, 60, [[BRAND, track], [WHITE, disc(0.69, 0.5, 0.24, SWITCH_ASPECT)]]))
+writeFileSync(path.join(ICON_DIR, 'kaiguan_off@2x.png'), paint(100, 60, [[LIGHT_GREY, track], [WHITE, disc(0.31, 0.5, 0.24, SWITCH_ASPECT)]]))
+write(ICON_DIR, 'icon_shop_more@2x.png', plainIcon(32, 'chevron-right', HEX_GREY, { margin: 0, stroke: 2.5 }))
+write(ICON_DIR, 'dianhua@2x.png', plainIcon(44, 'phone', HEX_BRAND, { margin: 2 }))
+write(shopStatic, 'cehngg@2x.png', plainIcon(192, 'circle-check', '#4CC26B', { style: 'filled', margin: 2 }))
+write(shopStatic, 'quxiao@2x.png', plainIcon(192, 'circle-x', HEX_GREY, { style: 'filled', margin: 2 }))
+write(shopStatic, 'gouwuche_kong@2x.png', picture(240, 200, [glyph({ name: 'shopping-cart', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
+
 console.log('pictures written under', path.resolve(import.meta.dirname, '../public'))
