@@ -117,7 +117,7 @@ async function main(): Promise<void> {
   const sim = await startSim({ staticDir: outDir, quiet: true })
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args })
   try {
     const starts: Start[] = []
     console.log(`start bench: ${STARTS} cold starts, CPU ${SLOW_PHONE.cpuSlowdown}x slower, 1.6 Mbps / ${SLOW_PHONE.latencyMs} ms, ${VIEWPORT.width} x ${VIEWPORT.height}`)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
-  CONTROL_LOAD_FAILED_TEXT, controlLoaders, forgetLoadedControls, hideLoading, toastsSettled, hideToast, showActionSheet, showLoading, showModal, showPicker, showToast, ui,
+  CONTROL_LOAD_FAILED_TEXT, controlLoaders, forgetLoadedControls, hideLoading, toastsSettled, hideToast, showActionSheet, showDatePicker, showLoading, showModal, showPicker, showToast, ui,
 } from './ui'
 
 // the dialog, action sheet and picker load on first use: wait until the control is drawn
@@ -100,9 +100,30 @@ describe('ui', () => {
     expect(await chosen).toEqual({ index: 2 })
   })
 
+  it('resolves the date picker with the day it shows as year-month-day', async () => {
+    const chosen = showDatePicker({ value: '2021-02-03' })
+    ;(await drawn('.van-picker__confirm'))[0].click()
+    expect(await chosen).toEqual({ value: '2021-02-03' })
+  })
+
+  it('opens the date picker on today when given no day, and rejects on cancel', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 6, 9, 23, 30))
+    const chosen = showDatePicker()
+    // loaded by the case before: the picker mounts while the day is still faked
+    await flushPromises()
+    vi.useRealTimers()
+    const shown = [...document.querySelectorAll('.van-picker-column')].map((col) =>
+      col.querySelector('.van-picker-column__item--selected')?.textContent)
+    expect(shown).toEqual(['2026', '07', '09'])
+    ;[...document.querySelectorAll<HTMLElement>('.van-picker__cancel')].at(-1)!.click()
+    await expect(chosen).rejects.toThrow('cancel')
+  })
+
   it.each([
     ['action sheet', () => showActionSheet({ itemList: ['a'] }), '.van-action-sheet__item'],
     ['picker', () => showPicker({ range: ['一'] }), '.van-picker__confirm'],
+    ['date picker', () => showDatePicker(), '.van-picker__confirm'],
   ])('removes the %s from the document once it has closed', async (_name, open, button) => {
     const answer = open()
     ;(await drawn(button))[0].click()
