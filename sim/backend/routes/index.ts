@@ -15,6 +15,7 @@ import './userRel'
 import './appVersion'
 import './deviceType'
 import './lockDevice'
+import './lockKeys'
 import './tempCodes'
 import './provinceCity'
 
