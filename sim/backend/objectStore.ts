@@ -3,6 +3,7 @@
 // back at their public address. Control under /control/qiniu/.
 import type http from 'node:http'
 import { createHash } from 'node:crypto'
+import { fixtureObjects, VFRAME_SUFFIX } from './fixtureObjects'
 import { decodedPath, readBody, readJsonObject, sendJson, type SimHttp } from '../http'
 import type { Db } from './db'
 import { UPLOAD_TOKENS, type UploadTokenRow } from './routes/common'
@@ -11,8 +12,9 @@ export const UPLOAD_PATH = '/qiniu/upload'
 export const FILES_PREFIX = '/qiniu/files/'
 const CONTROL_PREFIX = '/control/qiniu/'
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-/** Raster pictures only: an SVG can carry script. */
-const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
+const VFRAME_QUERY = '?vframe/'
+/** Raster pictures and MP4 video only (a product's gallery plays them): an SVG can carry script. */
+const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'video/mp4'])
 
 export interface StoredObject {
   key: string
@@ -62,11 +64,13 @@ export function mountObjectStore(server: SimHttp, db: Db): ObjectStore {
     },
     reset() {
       store.objects.clear()
+      for (const object of fixtureObjects()) store.objects.set(object.key, object)
       store.uploads.length = 0
       scripted.length = 0
     },
   }
   const scripted: ScriptedReply[] = []
+  store.reset()
 
   async function onUpload(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') {
@@ -123,7 +127,9 @@ export function mountObjectStore(server: SimHttp, db: Db): ObjectStore {
 
   function onFile(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
     const key = decodedPath(url.pathname.slice(FILES_PREFIX.length))
-    const object = store.objects.get(key)
+    // a video's still frame, as the store's frame operation serves it
+    const asked = url.search.startsWith(VFRAME_QUERY) ? `${key}${VFRAME_SUFFIX}` : key
+    const object = store.objects.get(asked)
     if (!object || (req.method !== 'GET' && req.method !== 'HEAD')) {
       res.writeHead(404, CORS).end()
       return
