@@ -380,6 +380,35 @@ writeFileSync(path.join(objects, 'coupon-ad.png'), paint(750, 200, [
   [SHOP_RED, (x, y) => disc(0.3, 0.5, 0.12, COUPON_ASPECT)(x, y) && rect(0.285, 0.3, 0.315, 0.7)(x, y)],
   [WHITE, union(rect(0.78, 0.42, 0.88, 0.58), triangle(0.88, 0.34, 0.88, 0.66, 0.92, 0.5))],
 ]))
+// The community pages' pictures: the plus of the binding page's header, and the three photo
+// slots of a resident application (document front with a portrait, back with an emblem, a face).
+const communityStatic = path.resolve(import.meta.dirname, '../public/community/static')
+mkdirSync(communityStatic, { recursive: true })
+writeFileSync(path.join(communityStatic, 'jia@2x.png'), png(50, 40, DARK, union(rect(0.22, 0.46, 0.78, 0.54), rect(0.465, 0.08, 0.535, 0.92))))
+const DOC_ASPECT = 190 / 300
+const docCard = rounded(0.02, 0.03, 0.98, 0.97, 0.04, 0.06)
+const docLines = (x0: number, x1: number) => union(rect(x0, 0.62, x1, 0.67), rect(x0, 0.74, x1, 0.79), rect(x0, 0.86, x1 - 0.12, 0.91))
+const portrait = (cx: number, cy: number, r: number): Shape =>
+  union(disc(cx, cy - r * 0.55, r * 0.45, DOC_ASPECT), (x, y) => disc(cx, cy + r * 0.95, r * 0.85, DOC_ASPECT)(x, y) && y <= cy + r * 0.95)
+writeFileSync(path.join(communityStatic, 'sfz01.png'), paint(300, 190, [
+  [CREAM, docCard],
+  [PALE_YELLOW, rect(0.62, 0.16, 0.9, 0.7)],
+  [WHITE, portrait(0.76, 0.43, 0.16)],
+  [LIGHT_GREY, union(docLines(0.08, 0.56), rect(0.08, 0.16, 0.36, 0.22), rect(0.08, 0.3, 0.46, 0.36))],
+]))
+writeFileSync(path.join(communityStatic, 'sfz02.png'), paint(300, 190, [
+  [CREAM, docCard],
+  [BRAND, disc(0.2, 0.32, 0.11, DOC_ASPECT)],
+  [CREAM, disc(0.2, 0.32, 0.06, DOC_ASPECT)],
+  [PALE_YELLOW, union(rect(0.38, 0.22, 0.88, 0.29), rect(0.38, 0.36, 0.8, 0.42))],
+  [LIGHT_GREY, docLines(0.2, 0.88)],
+]))
+const FACE_ASPECT = 1
+writeFileSync(path.join(communityStatic, 'sfz03.png'), paint(200, 200, [
+  [CREAM, rounded(0.02, 0.02, 0.98, 0.98, 0.06)],
+  [PALE_YELLOW, union(corner(0.12, 0.12, 1, 1), corner(0.88, 0.12, -1, 1), corner(0.12, 0.88, 1, -1), corner(0.88, 0.88, -1, -1))],
+  [BRAND, (x, y) => ring(0.5, 0.45, 0.22, 0.05)(x, y) || (disc(0.5, 1.02, 0.34, FACE_ASPECT)(x, y) && !disc(0.5, 1.02, 0.29, FACE_ASPECT)(x, y) && y < 0.86)],
+]))
 // Shop and address pictures.
 const shopStatic = path.resolve(import.meta.dirname, '../public/shop/static')
 mkdirSync(shopStatic, { recursive: true })

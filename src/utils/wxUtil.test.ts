@@ -120,6 +120,20 @@ describe('chooseImage against the fake object store', () => {
     await expect(chooseImage()).resolves.toContain(settings.qiniuPublicBaseUrl)
   })
 
+  it.each([
+    ['one picture', () => chooseImage()],
+    ['several pictures', () => chooseMoreImage(2)],
+  ])('waits with %s for a token request that is still out', async (_name, choose) => {
+    signIn()
+    pick('early', 'pick')
+    const tokenArrived = getQiniuToken()
+    const result = choose()
+    await tokenArrived
+    await expect(result).resolves.toBeTruthy()
+    expect(sim.objectStore.uploads.every((u) => u.status === 200)).toBe(true)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('does nothing more when the picker is cancelled: no overlay, no toast, no result', async () => {
     vi.spyOn(media, 'chooseImage').mockRejectedValue({ errMsg: CANCEL_ERR_MSG })
     expect(await state(chooseImage())).toBe('pending')

@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import type { HandlerContext, Reply, UserRow } from '../context'
 import { issueToken, USERS } from '../users'
 import { checkPasswordDigest, issueSmsCode, setPasswordDigest, takeSmsCode } from '../smsAccount'
+import { PEOPLE, rememberProvedPhone } from '../residents'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const PHONE = /^1\d{10}$/
@@ -107,6 +108,20 @@ defineRoutes([
       if (!user) return ctx.fail(400, '该手机号未注册')
       await setPasswordDigest(user, proven.digest)
       return ctx.ok(null, '修改成功')
+    },
+  },
+  {
+    // Proves a number reserved with a community's management; its records can then be listed and bound.
+    method: 'GET',
+    path: 'apiPortal/user/isCommunityUserBind',
+    handler(ctx) {
+      const phonenum = phoneOf(ctx)
+      if (typeof phonenum !== 'string') return phonenum
+      const refused = takeSmsCode(ctx, phonenum, text(ctx.body.verify_code))
+      if (refused) return ctx.fail(400, refused)
+      rememberProvedPhone(ctx, phonenum)
+      const kept = ctx.db.find(PEOPLE, (p) => p.phonenum === phonenum)
+      return kept ? ctx.ok(null, '验证成功') : ctx.fail(901, '该手机号暂无社区居民信息')
     },
   },
 ])
