@@ -434,4 +434,13 @@ writeFileSync(path.join(shopStatic, 'gouwuche_kong@2x.png'), png(240, 200, LIGHT
   triangle(0.28, 0.28, 0.88, 0.28, 0.78, 0.56), rect(0.3, 0.28, 0.82, 0.56),
   circle(0.4, 0.8, 0.06), circle(0.74, 0.8, 0.06),
 )))
+// The search history's delete control: a bin with its lid.
+writeFileSync(path.join(out, 'delete.png'), png(44, 44, ICON_GREY, union(
+  rect(0.22, 0.24, 0.78, 0.3), rect(0.4, 0.14, 0.6, 0.24), minus(rounded(0.28, 0.34, 0.72, 0.88, 0.06), union(rect(0.37, 0.44, 0.43, 0.78), rect(0.57, 0.44, 0.63, 0.78))),
+)))
+// The review lists' empty state: a speech bubble with three dots, grey.
+writeFileSync(path.join(shopStatic, 'wupinglun.png'), paint(240, 200, [
+  [LIGHT_GREY, union(rounded(0.2, 0.16, 0.8, 0.7, 0.08, 0.1), triangle(0.3, 0.66, 0.46, 0.66, 0.3, 0.86))],
+  [WHITE, union(circle(0.38, 0.43, 0.04), circle(0.5, 0.43, 0.04), circle(0.62, 0.43, 0.04))],
+]))
 console.log('icons written to', out)
