@@ -1,38 +1,30 @@
 // The two category pages on the real page stack over the real client and the fake backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp, type OpenedPage } from '../../tests/helpers/pages'
 import { useFakeBackend } from '../../tests/helpers/backend'
+import { shopPageKit, standIns } from '../../tests/helpers/shopPages'
 import { reachBottom } from '@/platform/pages'
 import { ui } from '@/platform/ui'
 import type { Row } from '../../sim/backend'
 
 const fake = useFakeBackend()
 const LIST = 'apiPortal/product/getListByCon'
-const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 const END_LINE = '------------- 已 经 到 底 啦 -------------'
 let app: MountedApp
 let page: OpenedPage
 let toast: ReturnType<typeof vi.spyOn>
 
-const sent = (path: string) => fake.backend.requests.filter((r) => r.path === path)
-const find = (name: string) => page.el.find(`[data-test="${name}"]`)
-const findAll = (name: string) => page.el.findAll(`[data-test="${name}"]`)
-const toasts = () => toast.mock.calls.map(([o]: unknown[]) => (o as { title: string }).title)
+const { sent, findAll, toasts, replies } = shopPageKit(fake, () => app, () => page.el, () => toast)
 
 /** `n` products of category 50, named by number. */
 const products = (n: number, type = 50): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: 700 + type * 100 + i, name: `商品${type}-${i + 1}`, product_type_id: type, status: 1, sale_price: '1.00', show_price: '2.00', sort: i }))
 
-async function settled(requests: number): Promise<void> {
-  await vi.waitFor(() => expect(sent(LIST)).toHaveLength(requests))
-  await app.settle()
-  await app.settle()
-}
+const settled = (requests: number) => replies(LIST, requests)
 
 beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  app = await mountApp({ pages: { '/shop/productDetails': Stand } })
+  app = await mountApp({ pages: standIns('/shop/productDetails') })
 })
 afterEach(() => unmountApp())
 

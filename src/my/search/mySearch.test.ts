@@ -1,8 +1,8 @@
 // The search page on the real page stack over the real client and the fake backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp, type OpenedPage } from '../../../tests/helpers/pages'
 import { useFakeBackend } from '../../../tests/helpers/backend'
+import { shopPageKit, standIns } from '../../../tests/helpers/shopPages'
 import { ui } from '@/platform/ui'
 import { fly } from '@/utils/api-manager'
 
@@ -10,15 +10,11 @@ const fake = useFakeBackend()
 const SEARCH = 'apiPortal/search/search'
 const HISTORY = 'apiPortal/search/getListByCon'
 const CLEAR = 'apiPortal/search/clear'
-const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 let app: MountedApp
 let page: OpenedPage
 let toast: ReturnType<typeof vi.spyOn>
 
-const sent = (path: string) => fake.backend.requests.filter((r) => r.path === path)
-const find = (name: string) => page.el.find(`[data-test="${name}"]`)
-const findAll = (name: string) => page.el.findAll(`[data-test="${name}"]`)
-const toasts = () => toast.mock.calls.map(([o]: unknown[]) => (o as { title: string }).title)
+const { sent, find, findAll, toasts, replies } = shopPageKit(fake, () => app, () => page.el, () => toast)
 const chips = () => findAll('chip').map((c) => c.text())
 const results = () => findAll('result').map((r) => r.text())
 
@@ -32,15 +28,9 @@ async function search(word: string): Promise<void> {
   await find('search-go').trigger('click')
 }
 
-async function replies(path: string, n: number): Promise<void> {
-  await vi.waitFor(() => expect(sent(path)).toHaveLength(n))
-  await app.settle()
-  await app.settle()
-}
-
 beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  app = await mountApp({ pages: { '/shop/productDetails': Stand } })
+  app = await mountApp({ pages: standIns('/shop/productDetails') })
 })
 afterEach(() => unmountApp())
 

@@ -1,9 +1,9 @@
 // Writing a review and the two review lists on the real page stack, over the real client, the fake
 // backend and the fake cloud store; order details stand in as an empty page beneath the form.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp, type OpenedPage } from '../../../tests/helpers/pages'
 import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
+import { shopPageKit, standIns } from '../../../tests/helpers/shopPages'
 import { reachBottom, startPullDownRefresh } from '@/platform/pages'
 import { media } from '@/platform/media'
 import { createTempFile } from '@/platform/tempFiles'
@@ -15,21 +15,11 @@ const fake = useFakeBackend()
 const ADD = 'apiPortal/skuAppraise/add'
 const BY_PRODUCT = 'apiPortal/skuAppraise/getListByCon'
 const BY_USER = 'apiPortal/skuAppraise/getListByUser'
-const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 let app: MountedApp
 let page: OpenedPage
 let toast: ReturnType<typeof vi.spyOn>
 
-const sent = (path: string) => fake.backend.requests.filter((r) => r.path === path)
-const find = (name: string) => page.el.find(`[data-test="${name}"]`)
-const findAll = (name: string) => page.el.findAll(`[data-test="${name}"]`)
-const toasts = () => toast.mock.calls.map(([o]: unknown[]) => (o as { title: string }).title)
-
-async function replies(path: string, n: number): Promise<void> {
-  await vi.waitFor(() => expect(sent(path)).toHaveLength(n))
-  await app.settle()
-  await app.settle()
-}
+const { sent, find, findAll, toasts, replies } = shopPageKit(fake, () => app, () => page.el, () => toast)
 
 beforeAll(() => {
   regionEndpoints.ECN = `${fake.sim.url}/qiniu/upload`
@@ -40,7 +30,7 @@ beforeEach(async () => {
   vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
   vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
   init({ region: 'ECN' })
-  app = await mountApp({ pages: { '/my/order/orderDetails': Stand, '/shop/productDetails': Stand } })
+  app = await mountApp({ pages: standIns('/my/order/orderDetails', '/shop/productDetails') })
 })
 afterEach(() => unmountApp())
 
