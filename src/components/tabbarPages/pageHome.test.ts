@@ -46,6 +46,8 @@ async function openHome(): Promise<void> {
   await app.openPage('/pages/pages')
   await vi.waitFor(() => expect(sent(INDEX)).toHaveLength(1))
   await app.settle()
+  // the tab's component arrives in a chunk of its own, maybe after the banners were asked for
+  await vi.waitFor(() => expect(home().exists()).toBe(true))
 }
 
 beforeEach(async () => {
