@@ -14,5 +14,6 @@ import './register'
 import './userRel'
 import './appVersion'
 import './provinceCity'
+import './userCart'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
