@@ -160,6 +160,15 @@ describe('usePagedList', () => {
     expect(calls[1].page).toBe(1)
   })
 
+  it('takes deleted rows out and keeps its paging', () => {
+    const { list, answer, ids } = setup()
+    list.reload()
+    answer(0, [1, 2, 3], 2)
+    list.remove((r) => r.id === 2)
+    expect(ids()).toEqual([1, 3])
+    expect(list.lastPage.value).toBe(2)
+  })
+
   it('ignores replies once its scope has ended', () => {
     const { list, scope, answer, ids } = setup()
     list.reload()

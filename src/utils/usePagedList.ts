@@ -46,6 +46,8 @@ export interface PagedList<T> {
   loadMore(): boolean
   /** Pull-down: ends the refresh animation at once, then reloads. */
   refresh(): void
+  /** Takes the rows that pass `test` out of the list (a row deleted on the page). */
+  remove(test: (row: T) => boolean): void
 }
 
 export const END_TOAST_MS = 2000
@@ -131,5 +133,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     })
   }
 
-  return { rows, page, lastPage, loaded, reload, loadMore, refresh }
+  function remove(test: (row: T) => boolean): void {
+    rows.value = rows.value.filter((row) => !test(row))
+  }
+
+  return { rows, page, lastPage, loaded, reload, loadMore, refresh, remove }
 }
