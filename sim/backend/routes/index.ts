@@ -15,5 +15,7 @@ import './userRel'
 import './appVersion'
 import './provinceCity'
 import './userCart'
+import './shopStore'
+import './userCoupon'
 
 export { findRoute, listRoutes, normalizePath } from './registry'

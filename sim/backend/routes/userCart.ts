@@ -3,22 +3,7 @@
 import { defineRoutes } from './registry'
 import { sameId, type Db, type Row } from '../db'
 import type { HandlerContext } from '../context'
-
-// Catalogue and cart tables (shared with the order pricing).
-export const CART_LINES = 'user_carts'
-export const SKUS = 'skus'
-export const PRODUCTS = 'products'
-export const SPECIFICATION_ITEMS = 'specification_items'
-export const MAX_LINE_AMOUNT = 99
-
-function itemNames(db: Db, ids: unknown): string {
-  if (ids === undefined || ids === null || ids === '') return ''
-  return String(ids)
-    .split(',')
-    .map((id) => db.byId(SPECIFICATION_ITEMS, id.trim())?.name)
-    .filter((name): name is string => typeof name === 'string')
-    .join(',')
-}
+import { CART_LINES, MAX_LINE_AMOUNT, PRODUCTS, SKUS, itemNames } from '../orderPricing'
 
 /** A cart line as the cart page reads it. */
 export function cartLineRecord(db: Db, line: Row): Row {
@@ -29,7 +14,7 @@ export function cartLineRecord(db: Db, line: Row): Row {
     sku_id: line.sku_id,
     amount: line.amount,
     specification_item_ids: line.specification_item_ids ?? '',
-    specification_item_names: line.specification_item_names ?? itemNames(db, line.specification_item_ids),
+    specification_item_names: line.specification_item_names ?? itemNames(db, String(line.specification_item_ids ?? '')),
     is_select: line.is_select ?? 0,
     sku: sku
       ? {
