@@ -3,6 +3,7 @@ import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Radio, LOCK_SERVICE, type RadioEvent, type RadioSession } from './radio'
 import { loadDeviceFixtures } from './radio'
+import { openFrame, type Opened } from './frames'
 
 // Frames are built here with Node's AES, independently of the devices' own code.
 const PAIRING = Buffer.from('00112233445566778899aabbccddeeff', 'hex')
@@ -81,6 +82,8 @@ async function readChallenge(mac: string): Promise<Buffer> {
   await call('readBLECharacteristicValue', { deviceId: mac, serviceId: LOCK_SERVICE, characteristicId: ch('FFF2') })
   return Buffer.from(values('FFF2').at(-1)!, 'hex')
 }
+
+const isNoise = (o: Opened) => !o.ok && o.fault === 'key'
 
 function authPayload(kindex: number, key: Buffer, challenge: Buffer): Buffer {
   return Buffer.from([kindex >> 8, kindex & 0xff, key[14], key[15], 1, 1, ...challenge.subarray(0, 5), 0, 0, 0])
@@ -201,8 +204,12 @@ describe('unlock exchange', () => {
   it.each([
     ['a wrong device key', async () => {
       await connect(LOCK.mac, ['FFF2', 'FFF3'])
-      const c = await readChallenge(LOCK.mac)
-      await write(LOCK.mac, 'FFF2', frame(GATE_KEY, 0x03, authPayload(1, GATE_KEY, c)))
+      // under the lock's keys a foreign frame is noise; one time in a hundred that noise happens to
+      // start with the header or fit its check byte, and then reads as a damaged frame instead
+      let forged: string
+      do forged = frame(GATE_KEY, 0x03, authPayload(1, GATE_KEY, await readChallenge(LOCK.mac)))
+      while (!isNoise(openFrame(Buffer.from(forged, 'hex'), [LOCK_KEY, PAIRING])))
+      await write(LOCK.mac, 'FFF2', forged)
     }, 'aa030d'],
     ['a stale challenge', async () => {
       await connect(LOCK.mac, ['FFF2', 'FFF3'])
