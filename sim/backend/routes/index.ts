@@ -20,5 +20,6 @@ import './provinceCity'
 import './userCart'
 import './shopStore'
 import './userCoupon'
+import './coupon'
 
 export { findRoute, listRoutes, normalizePath } from './registry'

@@ -1,8 +1,11 @@
-// apiPortal/userCoupon/*: the coupons a user holds, each answered with its coupon record.
+// apiPortal/userCoupon/*: the coupons a user holds, each answered with its public coupon record.
 import { defineRoutes } from './registry'
-import { sameId, type Row } from '../db'
-import { couponOf, priceOrder, usableCoupon } from '../orderPricing'
+import { sameId } from '../db'
+import { priceOrder, usableCoupon } from '../orderPricing'
+import { heldCouponRecord, heldStatus } from '../couponRecords'
 import { USER_COUPONS } from './page'
+
+const STATUSES = [0, 1, 2, 3]
 
 defineRoutes([
   {
@@ -15,8 +18,31 @@ defineRoutes([
       const usable = ctx.db
         .where(USER_COUPONS, (c) => sameId(c.user_id, ctx.user!.id))
         .filter((c) => typeof usableCoupon(ctx.db, ctx.user!.id, c.id, priced.goodsCents, ctx.now()) !== 'string')
-        .map((c): Row => ({ ...structuredClone(c), coupon: structuredClone(couponOf(ctx.db, c)) }))
+        .map((c) => heldCouponRecord(ctx.db, c, ctx.now()))
       return ctx.ok(usable)
+    },
+  },
+  {
+    method: 'GET',
+    path: 'apiPortal/userCoupon/getListByCon',
+    handler(ctx) {
+      const status = Number(ctx.body.coupon_status ?? 0)
+      if (!STATUSES.includes(status)) return ctx.fail(500, '优惠券状态错误')
+      const rows = ctx.db
+        .where(USER_COUPONS, (c) => sameId(c.user_id, ctx.user!.id) && heldStatus(ctx.db, c, ctx.now()) === status)
+        .sort((a, b) => Number(b.id) - Number(a.id))
+        .map((c) => heldCouponRecord(ctx.db, c, ctx.now()))
+      return ctx.paged(rows)
+    },
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/userCoupon/deleteCoupon',
+    handler(ctx) {
+      const held = ctx.db.find(USER_COUPONS, (c) => sameId(c.id, ctx.body.id) && sameId(c.user_id, ctx.user!.id))
+      if (!held) return ctx.fail(500, '优惠券不存在')
+      ctx.db.remove(USER_COUPONS, (c) => sameId(c.id, held.id))
+      return ctx.ok(null)
     },
   },
 ])
