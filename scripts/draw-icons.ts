@@ -300,4 +300,14 @@ writeFileSync(path.join(shopStatic, 'gouwuche_kong@2x.png'), png(240, 200, LIGHT
   triangle(0.28, 0.28, 0.88, 0.28, 0.78, 0.56), rect(0.3, 0.28, 0.82, 0.56),
   circle(0.4, 0.8, 0.06), circle(0.74, 0.8, 0.06),
 )))
+// Coupon pictures: the chooser's tick in a corner, the status stamps, the popup's ornaments and close control.
+const RED: Rgb = [0xe6, 0x43, 0x40]
+writeFileSync(path.join(shopStatic, 'xuanzhogn@2x.png'), paint(56, 56, [[BRAND, triangle(0, 0, 1, 0, 1, 1)], [WHITE, union(line(0.52, 0.3, 0.64, 0.42, 0.08), line(0.64, 0.42, 0.86, 0.18, 0.08))]]))
+const stampRing = union(ring(0.5, 0.5, 0.46, 0.05), ring(0.5, 0.5, 0.36, 0.025))
+writeFileSync(path.join(shopStatic, 'used@2x.png'), png(112, 112, RED, union(stampRing, line(0.3, 0.52, 0.45, 0.66, 0.08), line(0.45, 0.66, 0.72, 0.36, 0.08))))
+writeFileSync(path.join(shopStatic, 'overdue@2x.png'), png(112, 112, ICON_GREY, union(stampRing, ring(0.5, 0.5, 0.2, 0.05), line(0.5, 0.5, 0.5, 0.36, 0.05), line(0.5, 0.5, 0.62, 0.56, 0.05))))
+writeFileSync(path.join(shopStatic, 'notactive@2x.png'), png(112, 112, BRAND, union(stampRing, rect(0.38, 0.34, 0.46, 0.66), rect(0.54, 0.34, 0.62, 0.66))))
+writeFileSync(path.join(shopStatic, 'background1.png'), png(80, 24, WHITE, union(line(0.05, 0.5, 0.7, 0.5, 0.1), circle(0.85, 0.5, 0.1))))
+writeFileSync(path.join(shopStatic, 'background2.png'), png(80, 24, WHITE, union(circle(0.15, 0.5, 0.1), line(0.3, 0.5, 0.95, 0.5, 0.1))))
+writeFileSync(path.join(shopStatic, 'gb@2x.png'), png(88, 88, WHITE, union(ring(0.5, 0.5, 0.46, 0.06), line(0.34, 0.34, 0.66, 0.66, 0.06), line(0.66, 0.34, 0.34, 0.66, 0.06))))
 console.log('icons written to', out)

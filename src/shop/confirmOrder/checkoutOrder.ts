@@ -3,6 +3,7 @@
 import { amountAfterDeduction, compare, totalRoundedRunning } from '@/utils/money'
 import type { CartItemRecord } from '../cartLines'
 import { URL2Obj } from '@/utils/project-self'
+import type { UserCouponRecord } from '../coupon/couponRecord'
 
 /** Checkout's query; every value arrives as text. */
 export interface PayOrderQuery {
@@ -21,25 +22,8 @@ export interface PayOrderQuery {
   [key: string]: unknown
 }
 
-export interface CouponRecord {
-  id?: number | string
-  name?: string
-  value?: number | string
-  condition?: number | string
-  use_start_at?: string
-  use_end_at?: string
-  [key: string]: unknown
-}
-
-export interface UserCouponRecord {
-  id?: number | string
-  coupon?: CouponRecord
-  coupon_status?: number | string
-  [key: string]: unknown
-}
-
-export const COUPON_LIST_KEY = 'userCouponList'
-export const SELECTED_COUPON_KEY = 'userSelectCoupon'
+export { COUPON_LIST_KEY, SELECTED_COUPON_KEY } from '../coupon/couponRecord'
+export type { CouponRecord, UserCouponRecord } from '../coupon/couponRecord'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
