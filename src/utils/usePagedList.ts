@@ -22,6 +22,11 @@ export interface PagedListOptions {
   /** Toast shown on reaching the bottom of the last page. */
   endText?: string
   endDuration?: number
+  /** Toast shown when a later page (not page 1) arrives without rows; none when absent. */
+  emptyPageText?: string
+  emptyPageDuration?: number
+  /** The page number is the reply's `current_page` (1 when it has none) instead of the page asked for. */
+  pageFromReply?: boolean
   /**
    * false: the list has no end test: `last_page` is not read, no toast is shown, and every
    * reach-bottom asks for the next page number (a page past the end adds no rows).
@@ -51,11 +56,15 @@ export interface PagedList<T> {
 }
 
 export const END_TOAST_MS = 2000
+export const EMPTY_PAGE_TOAST_MS = 1500
 /** The client never answers a request it lost; after its time-out the same page may be asked again. */
 export const LOAD_MORE_HOLD_MS = appConfig.networkTimeout.request
 
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions): PagedList<T> {
-  const { load, endText = '已展示全部记录', endDuration = END_TOAST_MS, endTest = true } = options
+  const {
+    load, endText = '已展示全部记录', endDuration = END_TOAST_MS, endTest = true,
+    emptyPageText, emptyPageDuration = EMPTY_PAGE_TOAST_MS, pageFromReply = false,
+  } = options
   const rows = shallowRef<T[]>([])
   const page = ref(1)
   const lastPage = ref(1)
@@ -82,7 +91,11 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       loaded.value = true
       const ret = reply?.ret as PagedRet<T> | null | undefined
       if (!ret || typeof ret !== 'object') return
-      if (Array.isArray(ret.data)) rows.value = [...rows.value, ...ret.data]
+      if (Array.isArray(ret.data)) {
+        if (ret.data.length > 0) rows.value = [...rows.value, ...ret.data]
+        else if (n > 1 && emptyPageText) showToast({ title: emptyPageText, icon: 'none', duration: emptyPageDuration })
+      }
+      if (pageFromReply && Number(reply?.code) === 200) page.value = Number(ret.current_page) || 1
       const last = Number(ret.last_page)
       if (ret.last_page !== undefined && ret.last_page !== null && Number.isFinite(last)) lastPage.value = last
     })
