@@ -31,6 +31,13 @@ const LATCH_KEY = Buffer.from(LATCH.dkey!, 'base64')
 const NEW_LOCK = fixture(701)
 const FOB = fixture(801)
 
+const LOCK_EPOCH_MS = new Date(2000, 0, 1).getTime()
+/** The 4 clock bytes of a 09 sent `offsetS` seconds from now. */
+function clockBytes(offsetS = 0): number[] {
+  const t = Math.trunc((Date.now() - LOCK_EPOCH_MS) / 1000) + offsetS
+  return [(t >>> 24) & 0xff, (t >>> 16) & 0xff, (t >>> 8) & 0xff, t & 0xff]
+}
+
 const ch = (short: string) => `0000${short}-0000-1000-8000-00805F9B34FB`
 
 let radio: Radio
@@ -175,13 +182,15 @@ describe('unlock exchange', () => {
     await write(LOCK.mac, 'FFF2', frame(LOCK_KEY, 0x03, authPayload(1, LOCK_KEY, challenge)))
     expect(values('FFF3')).toEqual([])
     await call('notifyBLECharacteristicValueChange', { deviceId: LOCK.mac, serviceId: LOCK_SERVICE, characteristicId: ch('FFF3'), state: true })
-    expect(values('FFF3')).toEqual(['aa030081' + '00'.repeat(12)])
+    // a whole frame: 16 plain bytes and the check byte over bytes 1-15
+    expect(values('FFF3')).toEqual(['aa030081' + '00'.repeat(12) + '82'])
     // what the lock received is readable deciphered
     const inbound = radio.device(LOCK.mac)!.traffic.filter((t) => t.dir === 'in')
     expect(inbound.at(-1)).toMatchObject({ command: '03', characteristic: 'FFF2', hex: 'aa03' + authPayload(1, LOCK_KEY, challenge).toString('hex') })
   })
 
   it('opens with its duration and reports the bolt open at the next authentication', async () => {
+    vi.setSystemTime(new Date(2024, 0, 1))
     await authenticate(LOCK.mac, LOCK_KEY, 1)
     await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x09, [0x2d, 0x24, 0xbd, 0x00]))
     expect(lastValue().slice(0, 10)).toBe('aa09000bb8')
@@ -193,9 +202,41 @@ describe('unlock exchange', () => {
     expect(radio.device(LOCK.mac)!.bolt).toBe('closed')
   })
 
+  it.each([
+    ['the same frame played again', (first: number[]) => first, false],
+    ['an older clock', () => clockBytes(-5), false],
+    ['a clock a year old', () => clockBytes(-365 * 86400), false],
+    ['a clock an hour ahead', () => clockBytes(3600), false],
+    ['a newer clock', () => clockBytes(2), true],
+  ])('after one opening, a 09 with %s opens: %s', async (_name, second, opens) => {
+    await authenticate(LOCK.mac, LOCK_KEY, 1)
+    const first = clockBytes()
+    await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x09, first))
+    radio.device(LOCK.mac)!.setBolt('closed')
+    await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x09, second(first)))
+    expect(lastValue().slice(0, 6)).toBe(opens ? 'aa0900' : 'aa0901')
+    expect(radio.device(LOCK.mac)!.bolt).toBe(opens ? 'open' : 'closed')
+  })
+
+  it('refuses a first 09 whose clock is far from its own', async () => {
+    await authenticate(LOCK.mac, LOCK_KEY, 1)
+    await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x09, clockBytes(-365 * 86400)))
+    expect(lastValue().slice(0, 6)).toBe('aa0901')
+    expect(radio.device(LOCK.mac)!.bolt).toBe('closed')
+  })
+
+  it('keeps only the newest entries of its traffic log', async () => {
+    await authenticate(LOCK.mac, LOCK_KEY, 1)
+    for (let i = 0; i < 600; i++) await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x08, [i % 8]))
+    const traffic = radio.device(LOCK.mac)!.traffic
+    expect(traffic).toHaveLength(1000)
+    expect(traffic.at(-1)).toMatchObject({ dir: 'out', command: '08' })
+    expect(traffic.at(-1)!.seq).toBeGreaterThan(1200)
+  })
+
   it('lets a gate fall closed again after its opening time', async () => {
     await authenticate(GATE.mac, GATE_KEY, 5)
-    await write(GATE.mac, 'FFF3', frame(GATE_KEY, 0x09, [0, 0, 0, 1]))
+    await write(GATE.mac, 'FFF3', frame(GATE_KEY, 0x09, clockBytes()))
     expect(radio.device(GATE.mac)!.bolt).toBe('open')
     await vi.advanceTimersByTimeAsync(3000)
     expect(radio.device(GATE.mac)!.bolt).toBe('closed')
