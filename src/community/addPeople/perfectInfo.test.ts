@@ -82,7 +82,8 @@ describe('personal details and submission', () => {
     expect(toasts()).toEqual(['请输入联系方式', '请输入正确手机号', '请提交证件照片-正面', '请输入人脸照片'])
     await upload('facephoto')
     await submit()
-    const [front, face] = [...fake.sim.objectStore.objects.values()].map((o) => o.key)
+    // the store also holds the shop's fixture pictures: the two uploads are the last objects
+    const [front, face] = [...fake.sim.objectStore.objects.values()].slice(-2).map((o) => o.key)
     expect(submitted()[0].body).toMatchObject({
       community_people_id: '', community_id: 1, community_zone_id: 11, community_building_id: 111, community_unit_id: 1111, community_room_id: 11112,
       name: '赵六', type: 1, person_type: 1, ID_card_type: 10, ID_card_no: '110101199003071216', phonenum: '13700000007',
