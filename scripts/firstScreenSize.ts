@@ -10,6 +10,7 @@ interface ChunkLike {
   code: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds?: string[]
   imports: string[]
 }
 
@@ -21,7 +22,8 @@ export const FIRST_SCREEN_LIST = 'first-screen.json'
 export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'asset' }>): string[] {
   const chunks = Object.entries(bundle).filter((entry): entry is [string, ChunkLike] => entry[1].type === 'chunk')
   const starts = chunks
-    .filter(([, chunk]) => chunk.isEntry || FIRST_SCREEN_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m)))
+    // a module the first screen mounts may sit in a chunk it shares with the pages that import it too
+    .filter(([, chunk]) => chunk.isEntry || FIRST_SCREEN_MODULES.some((m) => [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])].some((id) => id?.endsWith(m))))
     .map(([file]) => file)
   const seen = new Set<string>()
   const visit = (file: string) => {
