@@ -55,7 +55,8 @@ beforeEach(async () => {
   vi.spyOn(inlet, 'apiPortalBleDeviceFetchMyselfDKeys').mockImplementation(() => {})
   refresh = vi.spyOn(wxUtil, 'byLevelGetUserInfo').mockResolvedValue(undefined)
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  app = await mountApp()
+  // checkout is only pushed here; built, its own requests would outlast the test that opened it
+  app = await mountApp({ pages: { 'shop/confirmOrder/payOrder': null } })
   push = vi.spyOn(router, 'push')
 })
 afterEach(() => unmountApp())
