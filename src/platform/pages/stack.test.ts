@@ -81,6 +81,16 @@ describe('page stack', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it('drops a push to a route whose push has not finished, and pushes it again once that one has', async () => {
+    const app = await mountApp({ pages })
+    await app.openPage(A)
+    const pushes = [router.push({ path: `/${B}` }), router.push({ path: `/${B}`, query: { id: 2 } }), router.push(`/${D}`)]
+    expect(await Promise.all(pushes)).toEqual([true, false, true])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A, B, D])
+    expect(await router.push(`/${B}`)).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A, B, D, B])
+  })
+
   it('redirect unloads the top page and puts the new one in its place', async () => {
     const app = await mountApp({ pages })
     await app.openPage(A)
