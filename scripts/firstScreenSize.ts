@@ -39,6 +39,8 @@ export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'ass
 export function firstScreenSize(): Plugin {
   return {
     name: 'first-screen-size',
+    // after Vite's own plugins, which drop the chunks that held only CSS
+    enforce: 'post',
     apply: 'build',
     generateBundle(_options, bundle) {
       const map = bundle as unknown as Record<string, ChunkLike | { type: 'asset' }>
