@@ -367,17 +367,13 @@ const doorSensor: Layer[] = [
 ]
 writeFileSync(path.join(objects, 'door-sensor.png'), paint(400, 400, doorSensor))
 // category icons: a round of colour with a white sign
-const categoryIcon = (colour: Rgb, sign: Shape): Buffer => paint(96, 96, [[colour, circle(0.5, 0.5, 0.48)], [WHITE, sign]])
-writeFileSync(path.join(objects, 'type-lock.png'), categoryIcon([0xff, 0xa1, 0x53], union(rounded(0.32, 0.46, 0.68, 0.76, 0.05), minus(ring(0.5, 0.46, 0.13, 0.05), rect(0, 0.46, 1, 1)))))
-writeFileSync(path.join(objects, 'type-bell.png'), categoryIcon([0x57, 0x9d, 0xff], union(triangle(0.5, 0.24, 0.28, 0.68, 0.72, 0.68), circle(0.5, 0.45, 0.16), circle(0.5, 0.74, 0.05))))
-writeFileSync(path.join(objects, 'type-eye.png'), categoryIcon([0x9e, 0x88, 0xff], union(ring(0.5, 0.5, 0.2, 0.05), circle(0.5, 0.5, 0.07))))
-writeFileSync(path.join(objects, 'type-sensor.png'), categoryIcon([0x3c, 0xc8, 0x8c], union(rounded(0.26, 0.32, 0.5, 0.68, 0.03), rounded(0.56, 0.32, 0.7, 0.68, 0.03))))
-writeFileSync(path.join(objects, 'type-camera.png'), categoryIcon([0xff, 0x75, 0x70], minus(union(rounded(0.24, 0.34, 0.76, 0.7, 0.05), rect(0.4, 0.28, 0.6, 0.36)), ring(0.5, 0.52, 0.12, 0.06))))
-writeFileSync(path.join(objects, 'type-switch.png'), categoryIcon([0x3a, 0xb8, 0xd6], minus(rounded(0.24, 0.38, 0.76, 0.62, 0.12, 0.12), circle(0.62, 0.5, 0.08))))
-writeFileSync(path.join(objects, 'type-hub.png'), categoryIcon([0x6c, 0x7b, 0xf5], union(circle(0.5, 0.62, 0.07), minus(ring(0.5, 0.62, 0.22, 0.05), rect(0, 0.55, 1, 1)), minus(ring(0.5, 0.62, 0.34, 0.05), rect(0, 0.5, 1, 1)))))
-writeFileSync(path.join(objects, 'type-key.png'), categoryIcon([0xe8, 0xb0, 0x2a], union(ring(0.36, 0.44, 0.13, 0.06), line(0.46, 0.52, 0.74, 0.74, 0.07), line(0.64, 0.66, 0.58, 0.74, 0.06))))
-writeFileSync(path.join(objects, 'type-service.png'), categoryIcon([0x5a, 0xc8, 0xa0], union(ring(0.4, 0.4, 0.14, 0.06), line(0.48, 0.48, 0.74, 0.74, 0.09))))
-writeFileSync(path.join(objects, 'type-more.png'), categoryIcon([0xbb, 0xbb, 0xbb], union(circle(0.3, 0.5, 0.06), circle(0.5, 0.5, 0.06), circle(0.7, 0.5, 0.06))))
+// category icons: a white Tabler glyph on a round of colour
+const CATEGORY_ICONS: [string, string, string][] = [
+  ['type-lock.png', 'lock', '#FFA153'], ['type-bell.png', 'bell', '#579DFF'], ['type-eye.png', 'eye', '#9E88FF'],
+  ['type-sensor.png', 'radar', '#3CC88C'], ['type-camera.png', 'camera', '#FF7570'], ['type-switch.png', 'toggle-right', '#3AB8D6'],
+  ['type-hub.png', 'router', '#6C7BF5'], ['type-key.png', 'key', '#E8B02A'], ['type-service.png', 'tool', '#5AC8A0'], ['type-more.png', 'dots', '#BBBBBB'],
+]
+for (const [file, name, colour] of CATEGORY_ICONS) write(objects, file, discIcon(96, name, colour))
 // banners and the header pictures of the recommendation sections
 const BANNER_ASPECT = 320 / 750
 writeFileSync(path.join(objects, 'banner-q6.png'), paint(750, 320, [
@@ -449,5 +445,9 @@ write(ICON_DIR, 'dianhua@2x.png', plainIcon(44, 'phone', HEX_BRAND, { margin: 2 
 write(shopStatic, 'cehngg@2x.png', plainIcon(192, 'circle-check', '#4CC26B', { style: 'filled', margin: 2 }))
 write(shopStatic, 'quxiao@2x.png', plainIcon(192, 'circle-x', HEX_GREY, { style: 'filled', margin: 2 }))
 write(shopStatic, 'gouwuche_kong@2x.png', picture(240, 200, [glyph({ name: 'shopping-cart', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
+
+// The search history's delete control, and the review lists' empty state.
+write(ICON_DIR, 'delete.png', plainIcon(44, 'trash', HEX_GREY, { margin: 4 }))
+write(shopStatic, 'wupinglun.png', picture(240, 200, [glyph({ name: 'message-circle', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
 
 console.log('pictures written under', path.resolve(import.meta.dirname, '../public'))

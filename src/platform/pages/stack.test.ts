@@ -178,6 +178,14 @@ describe('page stack', () => {
     expect(journal.filter((l) => /pull|bottom/.test(l))).toEqual(['A:pull', 'A:bottom'])
   })
 
+  it('ends the refresh animation at once on a pulling page that has no handler to end it', async () => {
+    const Quiet = defineComponent({ setup: () => () => h('div') })
+    const app = await mountApp({ pages: { ...pages, [B]: Quiet } })
+    const b = await app.openPage(B)
+    expect(startPullDownRefresh()).toBe(true)
+    expect(b.entry.refreshing.value).toBe(false)
+  })
+
   it('starts a refresh from a pull of 60 px at the top of the page, not from a shorter one', async () => {
     const app = await mountApp({ pages })
     const a = await app.openPage(A)

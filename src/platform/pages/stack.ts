@@ -232,6 +232,8 @@ export function startPullDownRefresh(page: PageEntry | undefined = topPage()): b
   if (!page?.routeEntry.window.enablePullDownRefresh || page.refreshing.value) return false
   page.refreshing.value = true
   dispatchPageEvent(page, 'pullDownRefresh')
+  // a page without a handler of its own has nobody to end the animation
+  if (page.handlers.pullDownRefresh.length === 0) page.refreshing.value = false
   return true
 }
 
