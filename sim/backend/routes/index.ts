@@ -29,6 +29,7 @@ import './communityPeopleRoomApply'
 import './deviceType'
 import './lockDevice'
 import './tempCodes'
+import './lockAdmin'
 import './provinceCity'
 
 export { findRoute, listRoutes, normalizePath } from './registry'
