@@ -54,7 +54,7 @@ describe('lock pages in Chromium', () => {
     await shot('device-types')
 
     await top().locator('[data-test="tile"]').first().tap()
-    await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩'])
+    await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩', '书房Q6'])
     await shot('device-list')
 
     await top().locator('[data-test="lock-row"]', { hasText: '我家大门' }).tap()
