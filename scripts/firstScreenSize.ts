@@ -10,6 +10,7 @@ interface ChunkLike {
   code: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds?: string[]
   imports: string[]
 }
 
@@ -20,9 +21,13 @@ export const FIRST_SCREEN_LIST = 'first-screen.json'
 
 export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'asset' }>): string[] {
   const chunks = Object.entries(bundle).filter((entry): entry is [string, ChunkLike] => entry[1].type === 'chunk')
-  const starts = chunks
-    .filter(([, chunk]) => chunk.isEntry || FIRST_SCREEN_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m)))
-    .map(([file]) => file)
+  // a module the first screen mounts has its own chunk, or sits in one it shares with the pages that import it too
+  const chunkOf = (m: string) =>
+    chunks.find(([, chunk]) => chunk.facadeModuleId?.endsWith(m)) ?? chunks.find(([, chunk]) => chunk.moduleIds?.some((id) => id.endsWith(m)))
+  const starts = [
+    ...chunks.filter(([, chunk]) => chunk.isEntry),
+    ...FIRST_SCREEN_MODULES.map(chunkOf).filter((c) => c !== undefined),
+  ].map(([file]) => file)
   const seen = new Set<string>()
   const visit = (file: string) => {
     if (seen.has(file)) return
@@ -37,6 +42,8 @@ export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'ass
 export function firstScreenSize(): Plugin {
   return {
     name: 'first-screen-size',
+    // after the build's own pass that drops the chunks holding nothing but styles
+    enforce: 'post',
     apply: 'build',
     generateBundle(_options, bundle) {
       const map = bundle as unknown as Record<string, ChunkLike | { type: 'asset' }>

@@ -6,7 +6,7 @@ import { ui } from '@/platform/ui'
 import { setLogSink } from '@/platform/log'
 import { getStorageSync, setStorageSync, storage } from '@/platform/storage'
 import { settings } from '@/config/settings'
-import { useFakeBackend } from '../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../tests/helpers/backend'
 import {
   Debounce,
   Object2Str,
@@ -57,6 +57,8 @@ describe('login gate refresh', () => {
     await expect(getUserPhonenum()).resolves.toBe('无号码')
     await vi.waitFor(() => expect(fake.backend.lastRequest('apiPortal/page/personalCenter')).toBeDefined())
     expect(fake.backend.lastRequest()!.body).not.toHaveProperty('token')
+    // the refresh's answer clears the stored user; it must land here, not in a later test
+    await clientIdle()
   })
 })
 

@@ -85,6 +85,20 @@ describe('usePagedList', () => {
     expect(ids()).toEqual([1, 2])
   })
 
+  it.each([
+    ['a reply without ret', { code: 200, ret: null }, false],
+    ['a refusal', { code: 500, message: 'busy', ret: null }, false],
+    ['a refusal with a body', { code: '401', ret: { data: [] } }, false],
+    ['an empty page', { code: 200, ret: { data: [], last_page: 0 } }, true],
+  ])('counts %s as shown: %s, until the next reload', (_name, reply, shown) => {
+    const { calls, list } = setup()
+    list.reload()
+    calls[0].done(reply)
+    expect([list.loaded.value, list.shown.value]).toEqual([true, shown])
+    list.reload()
+    expect(list.shown.value).toBe(false)
+  })
+
   it('without an end test asks for every further page, past the end too, and never toasts', () => {
     const { calls, list, answer, ids } = setup({ endTest: false })
     list.reload()

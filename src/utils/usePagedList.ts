@@ -40,6 +40,8 @@ export interface PagedList<T> {
   lastPage: Readonly<Ref<number>>
   /** The first reply since the last reload has arrived (empty-state pictures wait for it). */
   loaded: Readonly<Ref<boolean>>
+  /** A reply of code 200 with its `ret` has arrived since the last reload; a refused or empty one leaves it false. */
+  shown: Readonly<Ref<boolean>>
   /** Page 1 again with no rows; replies to earlier loads are dropped. */
   reload(): void
   /**
@@ -65,6 +67,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   const page = ref(1)
   const lastPage = ref(1)
   const loaded = ref(false)
+  const shown = ref(false)
   // Bumped by every reload (and on teardown) so that replies to superseded loads are dropped.
   let generation = 0
   // The next page that is out: a second one waits for it, so pages arrive in order, and the page
@@ -87,6 +90,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       loaded.value = true
       const ret = reply?.ret as PagedRet<T> | null | undefined
       if (!ret || typeof ret !== 'object') return
+      if (Number(reply?.code) === 200) shown.value = true
       if (Array.isArray(ret.data)) {
         if (ret.data.length > 0) rows.value = [...rows.value, ...ret.data]
         else if (n > 1 && emptyPageText) showToast({ title: emptyPageText, icon: 'none', duration: emptyPageDuration })
@@ -103,6 +107,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     lastPage.value = 1
     rows.value = []
     loaded.value = false
+    shown.value = false
     request(1)
   }
 
@@ -141,5 +146,5 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     })
   }
 
-  return { rows, page, lastPage, loaded, reload, loadMore, refresh }
+  return { rows, page, lastPage, loaded, shown, reload, loadMore, refresh }
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { firstScreenFiles } from '../../scripts/firstScreenSize'
 
-const chunk = (imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string } = {}) => ({
+const chunk = (imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string; moduleIds?: string[] } = {}) => ({
   type: 'chunk' as const,
   code: '',
   isEntry: extra.isEntry ?? false,
   facadeModuleId: extra.facadeModuleId ?? null,
+  moduleIds: extra.moduleIds ?? [],
   imports,
 })
 
@@ -19,7 +20,8 @@ describe('first screen files', () => {
       'wallet.js': chunk(['header.js'], { facadeModuleId: '/work/main/src/my/wallet.vue' }),
       'dialog.js': chunk(['popup.js'], { facadeModuleId: '/work/main/src/components/dialogupData.vue' }),
       'popup.js': chunk([]),
-      'log.js': chunk([], { facadeModuleId: '/work/main/src/components/bluetooth/bluetoothLog.vue' }),
+      // the log overlay shares its chunk with the lock pages that import it as well
+      'log.js': chunk([], { moduleIds: ['/work/main/src/components/bluetooth/bluetoothLog.vue', '/work/main/src/components/bluetooth/useLockResult.ts'] }),
       'style.css': { type: 'asset' },
     })
     expect(files.sort()).toEqual(['dialog.js', 'header.js', 'index.js', 'log.js', 'pages.js', 'popup.js', 'vendor.js'])
