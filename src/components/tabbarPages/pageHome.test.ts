@@ -162,6 +162,8 @@ describe('code scan', () => {
     await openHome()
     await scan(new Error('scanCode:fail cancel'))
     expect(pushedPaths()).toEqual([])
+    // the search page itself is not opened: its load would outlive this test
+    push.mockResolvedValue(true)
     await find('search').trigger('click')
     expect(push).toHaveBeenCalledWith({ path: '/my/search/mySearch' })
   })
