@@ -196,6 +196,21 @@ describe('checkout of one line', () => {
     expect(kit.sent(PAY)).toEqual([])
   })
 
+  it('starts without the coupon an earlier checkout chose', async () => {
+    setStorageSync('userSelectCoupon', { id: 401, coupon: { value: 2 } })
+    await open(BUY_NOW)
+    expect(find('coupon-text').text()).toBe('请选择')
+    expect(find('total-fee').text()).toBe('12.34')
+  })
+
+  it.each([
+    ['a payment code\'s "1"', '1', false],
+    ['a buy-now "true"', 'true', true],
+  ])('with an address, %s for installation shows the store row: %s', async (_name, service_flag, shown) => {
+    await open({ ...BUY_NOW, sku_id: '8101', service_flag, type: 'server_xcx' })
+    expect(find('store').exists()).toBe(shown)
+  })
+
   it('reads "不可用" without usable coupons and still opens the chooser', async () => {
     fake.backend.db.remove('user_coupons', () => true)
     await open(BUY_NOW)
