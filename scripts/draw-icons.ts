@@ -446,6 +446,23 @@ write(shopStatic, 'cehngg@2x.png', plainIcon(192, 'circle-check', '#4CC26B', { s
 write(shopStatic, 'quxiao@2x.png', plainIcon(192, 'circle-x', HEX_GREY, { style: 'filled', margin: 2 }))
 write(shopStatic, 'gouwuche_kong@2x.png', picture(240, 200, [glyph({ name: 'shopping-cart', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
 
+// Coupon pictures: the chooser's tick in the card's corner, the status stamps (used, expired, not yet
+// active), the popup's heading ornaments and its close control.
+const couponStamp = (name: string, colour: string) => picture(112, 112, [
+  `<g transform="rotate(-18 56 56)" fill="none" stroke="${colour}">`,
+  '<circle cx="56" cy="56" r="52" stroke-width="4"/><circle cx="56" cy="56" r="43" stroke-width="2"/></g>',
+  glyph({ name, colour, x: 28, y: 28, size: 56, rotate: -18 }),
+])
+write(shopStatic, 'xuanzhogn@2x.png', picture(56, 56, [
+  `<path d="M0 0H56V56Z" fill="${HEX_BRAND}"/>`,
+  glyph({ name: 'check', colour: '#FFFFFF', x: 28, y: 4, size: 24, stroke: 3 }),
+]))
+write(shopStatic, 'used@2x.png', couponStamp('circle-check', '#E64340'))
+write(shopStatic, 'overdue@2x.png', couponStamp('clock-x', '#C8C7CC'))
+write(shopStatic, 'notactive@2x.png', couponStamp('hourglass', HEX_BRAND))
+write(shopStatic, 'background1.png', plainIcon(24, 'sparkles', '#FFFFFF', { margin: 1 }))
+write(shopStatic, 'background2.png', plainIcon(24, 'sparkles', '#FFFFFF', { margin: 1 }))
+write(shopStatic, 'gb@2x.png', plainIcon(88, 'circle-x', '#FFFFFF', { margin: 2, stroke: 1.5 }))
 // The search history's delete control, and the review lists' empty state.
 write(ICON_DIR, 'delete.png', plainIcon(44, 'trash', HEX_GREY, { margin: 4 }))
 write(shopStatic, 'wupinglun.png', picture(240, 200, [glyph({ name: 'message-circle', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))

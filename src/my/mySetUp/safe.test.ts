@@ -113,7 +113,7 @@ describe('change phone', () => {
     await vi.waitFor(() => expect(sent(path)).toHaveLength(1))
     expect(sent(path)[0].body).toMatchObject({ phonenum: '13700000009', verify_code: '123456' })
     expect(fake.backend.requests.filter((r) => r.path.startsWith('apiPortal/user/'))).toHaveLength(1)
-    // its refusal lands here, not among the next case's toasts
+    // the refusal's toast lands in this case, not in the next one
     await clientIdle(app.settle)
   })
 
