@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import path from 'node:path'
+import { GifWriter } from 'omggif'
 import { discIcon, glyph, gradientBox, picture, plainIcon } from './iconSet'
 
 type Shape = (x: number, y: number) => boolean
@@ -86,15 +87,14 @@ function raster(width: number, height: number, layers: Layer[]): Buffer {
   return Buffer.concat(rows)
 }
 
-// An animated GIF of frames painted with a few colours; index 0 is transparent. The pixels go out
-// as 8-bit LZW codes with a clear code before the table would need 9 bits, which every decoder reads.
+// An animated GIF of frames painted with a few colours; index 0 is transparent. The frames are
+// LZW-compressed by omggif, so the widget's animations stay a few kilobytes.
 function gif(width: number, height: number, colours: Rgb[], frames: Layer[][], delayMs: number): Buffer {
-  const MIN_CODE_SIZE = 7
-  const CLEAR = 1 << MIN_CODE_SIZE
-  const END = CLEAR + 1
-  const CODES_PER_CLEAR = 120
-  const palette = Buffer.alloc(3 * CLEAR)
-  colours.forEach((c, i) => palette.set(c, 3 * (i + 1)))
+  const PALETTE_SIZE = 2 ** Math.max(1, Math.ceil(Math.log2(colours.length + 1)))
+  const palette = Array.from({ length: PALETTE_SIZE }, (_, i) => {
+    const [r, g, b] = colours[i - 1] ?? [0, 0, 0]
+    return (r << 16) | (g << 8) | b
+  })
   const nearest = (p: Buffer, at: number) => {
     if (p[at + 3] < 128) return 0
     let best = 1
@@ -105,32 +105,15 @@ function gif(width: number, height: number, colours: Rgb[], frames: Layer[][], d
     })
     return best
   }
-  const u16 = (n: number) => Buffer.from([n & 0xff, n >> 8])
-  const parts: Buffer[] = [
-    Buffer.from('GIF89a', 'ascii'), u16(width), u16(height), Buffer.from([0xf0 | (MIN_CODE_SIZE - 1), 0, 0]), palette,
-    // loop for ever
-    Buffer.from([0x21, 0xff, 0x0b]), Buffer.from('NETSCAPE2.0', 'ascii'), Buffer.from([0x03, 0x01, 0x00, 0x00, 0x00]),
-  ]
+  const out = Buffer.alloc(width * height * frames.length + 4096)
+  // loop 0: for ever
+  const writer = new GifWriter(out, width, height, { loop: 0, palette })
   for (const layers of frames) {
     const pixels = raster(width, height, layers)
-    const codes: number[] = []
-    for (let i = 0; i < width * height; i++) {
-      if (i % CODES_PER_CLEAR === 0) codes.push(CLEAR)
-      codes.push(nearest(pixels, i * 4))
-    }
-    codes.push(END)
-    const data = Buffer.alloc(codes.length)
-    codes.forEach((c, i) => (data[i] = c))
-    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09]), u16(Math.round(delayMs / 10)), Buffer.from([0x00, 0x00]))
-    parts.push(Buffer.from([0x2c]), u16(0), u16(0), u16(width), u16(height), Buffer.from([0x00, MIN_CODE_SIZE]))
-    for (let at = 0; at < data.length; at += 255) {
-      const block = data.subarray(at, at + 255)
-      parts.push(Buffer.from([block.length]), block)
-    }
-    parts.push(Buffer.from([0x00]))
+    const indexed = Array.from({ length: width * height }, (_, i) => nearest(pixels, i * 4))
+    writer.addFrame(0, 0, width, height, indexed, { delay: Math.round(delayMs / 10), transparent: 0, disposal: 2 })
   }
-  parts.push(Buffer.from([0x3b]))
-  return Buffer.concat(parts)
+  return Buffer.from(out.subarray(0, writer.end()))
 }
 
 const png = (width: number, height: number, colour: Rgb, shape: Shape): Buffer => paint(width, height, [[colour, shape]])
@@ -463,6 +446,23 @@ write(shopStatic, 'cehngg@2x.png', plainIcon(192, 'circle-check', '#4CC26B', { s
 write(shopStatic, 'quxiao@2x.png', plainIcon(192, 'circle-x', HEX_GREY, { style: 'filled', margin: 2 }))
 write(shopStatic, 'gouwuche_kong@2x.png', picture(240, 200, [glyph({ name: 'shopping-cart', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
 
+// Coupon pictures: the chooser's tick in the card's corner, the status stamps (used, expired, not yet
+// active), the popup's heading ornaments and its close control.
+const couponStamp = (name: string, colour: string) => picture(112, 112, [
+  `<g transform="rotate(-18 56 56)" fill="none" stroke="${colour}">`,
+  '<circle cx="56" cy="56" r="52" stroke-width="4"/><circle cx="56" cy="56" r="43" stroke-width="2"/></g>',
+  glyph({ name, colour, x: 28, y: 28, size: 56, rotate: -18 }),
+])
+write(shopStatic, 'xuanzhogn@2x.png', picture(56, 56, [
+  `<path d="M0 0H56V56Z" fill="${HEX_BRAND}"/>`,
+  glyph({ name: 'check', colour: '#FFFFFF', x: 28, y: 4, size: 24, stroke: 3 }),
+]))
+write(shopStatic, 'used@2x.png', couponStamp('circle-check', '#E64340'))
+write(shopStatic, 'overdue@2x.png', couponStamp('clock-x', '#C8C7CC'))
+write(shopStatic, 'notactive@2x.png', couponStamp('hourglass', HEX_BRAND))
+write(shopStatic, 'background1.png', plainIcon(24, 'sparkles', '#FFFFFF', { margin: 1 }))
+write(shopStatic, 'background2.png', plainIcon(24, 'sparkles', '#FFFFFF', { margin: 1 }))
+write(shopStatic, 'gb@2x.png', plainIcon(88, 'circle-x', '#FFFFFF', { margin: 2, stroke: 1.5 }))
 // The search history's delete control, and the review lists' empty state.
 write(ICON_DIR, 'delete.png', plainIcon(44, 'trash', HEX_GREY, { margin: 4 }))
 write(shopStatic, 'wupinglun.png', picture(240, 200, [glyph({ name: 'message-circle', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))

@@ -1,5 +1,5 @@
 // The two category pages on the real page stack over the real client and the fake backend.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp, type OpenedPage } from '../../tests/helpers/pages'
 import { useFakeBackend } from '../../tests/helpers/backend'
 import { shopPageKit, standIns } from '../../tests/helpers/shopPages'
@@ -21,6 +21,12 @@ const products = (n: number, type = 50): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: 700 + type * 100 + i, name: `商品${type}-${i + 1}`, product_type_id: type, status: 1, sale_price: '1.00', show_price: '2.00', sort: i }))
 
 const settled = (requests: number) => replies(LIST, requests)
+
+// the pages compile once here, so the first test's time is the page's own
+beforeAll(async () => {
+  await import('./classify.vue')
+  await import('./classify_gather.vue')
+})
 
 beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})

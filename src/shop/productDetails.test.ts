@@ -1,6 +1,6 @@
 // The product page on the real page stack over the real client and the fake backend; the cart,
 // checkout and review pages stand in as empty pages under their routes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp, type OpenedPage } from '../../tests/helpers/pages'
 import { clientIdle, useFakeBackend } from '../../tests/helpers/backend'
 import { shopPageKit, standIns } from '../../tests/helpers/shopPages'
@@ -51,6 +51,11 @@ async function tap(name: string): Promise<void> {
   await find(name).trigger('click')
   await app.settle()
 }
+
+// the pages compile once here, so the first test's time is the page's own
+beforeAll(async () => {
+  await import('./productDetails.vue')
+})
 
 beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})

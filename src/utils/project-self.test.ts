@@ -76,7 +76,7 @@ describe('getAddress', () => {
     setStorageSync('address', { id: 999 })
     expect(await getAddress(1000)).toMatchObject({ id: 301, default_flag: 1 })
     expect(getStorageSync('address')).toBe('')
-    expect(fake.backend.lastRequest()!.body).toMatchObject({ default_flag: 1, user_id: 1001 })
+    expect(fake.backend.lastRequest('apiPortal/userAddress/getListByCon')!.body).toMatchObject({ default_flag: 1, user_id: 1001 })
 
     setStorageSync('address', { id: 302 })
     expect(await getAddress('1000')).toEqual({ id: 302 })

@@ -1,6 +1,6 @@
 // The shop tab on the real host page, against the fake backend over loopback; the product card
 // and the cart button with it. The pages the tab opens stand in as empty pages.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/helpers/pages'
 import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
 import { shopPageKit, standIns } from '../../../tests/helpers/shopPages'
@@ -36,6 +36,12 @@ async function openShopTab(): Promise<void> {
   await vi.waitFor(() => expect(sent(INDEX)).toHaveLength(1))
   await clientIdle(app.settle)
 }
+
+// the pages compile once here, so the first test's time is the page's own
+beforeAll(async () => {
+  await import('./pageShop.vue')
+  await import('@/pages/pages.vue')
+})
 
 beforeEach(async () => {
   vi.spyOn(inlet, 'bluetoothIntel').mockImplementation(() => {})

@@ -1,5 +1,5 @@
 // The search page on the real page stack over the real client and the fake backend.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp, type OpenedPage } from '../../../tests/helpers/pages'
 import { useFakeBackend } from '../../../tests/helpers/backend'
 import { shopPageKit, standIns } from '../../../tests/helpers/shopPages'
@@ -27,6 +27,11 @@ async function search(word: string): Promise<void> {
   await find('search-input').setValue(word)
   await find('search-go').trigger('click')
 }
+
+// the pages compile once here, so the first test's time is the page's own
+beforeAll(async () => {
+  await import('./mySearch.vue')
+})
 
 beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})

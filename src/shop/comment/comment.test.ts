@@ -25,6 +25,14 @@ beforeAll(() => {
   regionEndpoints.ECN = `${fake.sim.url}/qiniu/upload`
 })
 
+// the pages compile once here, so the first test's time is the page's own
+beforeAll(async () => {
+  await import('./addComment.vue')
+  await import('./successComment.vue')
+  await import('./myComment.vue')
+  await import('./productComment.vue')
+})
+
 beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
