@@ -467,4 +467,16 @@ write(shopStatic, 'gb@2x.png', plainIcon(88, 'circle-x', '#FFFFFF', { margin: 2,
 write(ICON_DIR, 'delete.png', plainIcon(44, 'trash', HEX_GREY, { margin: 4 }))
 write(shopStatic, 'wupinglun.png', picture(240, 200, [glyph({ name: 'message-circle', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
 
+// The key pages of a lock: the add tile, the validity's calendar, the key of a row, the empty list, the fingerprint to
+// press, and the outcome of writing a fob or enrolling a finger.
+const bluetoothStatic = path.resolve(import.meta.dirname, '../public/bluetooth/static')
+mkdirSync(bluetoothStatic, { recursive: true })
+write(bluetoothStatic, 'tianjia@2x.png', plainIcon(96, 'circle-plus', HEX_BRAND, { margin: 2 }))
+write(bluetoothStatic, 'date@2x.png', plainIcon(48, 'calendar', HEX_BRAND, { margin: 2 }))
+write(bluetoothStatic, 'yaoshi@2x.png', plainIcon(64, 'key', HEX_BRAND, { margin: 2 }))
+write(bluetoothStatic, 'zhiwen@2x.png', plainIcon(300, 'fingerprint', HEX_BRAND, { margin: 4, stroke: 1.5 }))
+write(bluetoothStatic, 'quex.png', picture(240, 200, [glyph({ name: 'key-off', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
+write(ICON_DIR, 'cehngg@2x.png', plainIcon(192, 'circle-check', '#4CC26B', { style: 'filled', margin: 2 }))
+write(ICON_DIR, 'shibai@2x.png', plainIcon(192, 'circle-x', '#FF6F6D', { style: 'filled', margin: 2 }))
+
 console.log('pictures written under', path.resolve(import.meta.dirname, '../public'))
