@@ -313,7 +313,6 @@ for (const [file, name, ground, colour] of HOME_CARDS) {
 
 // The shop's own pictures: the floating cart button, the "no picture" placeholder and the share
 // card's fallback picture.
-const SHOP_RED: Rgb = [0xff, 0x5a, 0x36]
 write(ICON_DIR, 'gouwuche2.png', discIcon(120, 'shopping-cart', HEX_BRAND))
 write(image, 'noimg@2x.png', picture(300, 300, ['<rect width="300" height="300" fill="#F4F4F4"/>', glyph({ name: 'photo', colour: '#C8C8C8', x: 75, y: 75, size: 150, stroke: 1.5 })]))
 // the share card's picture (5:4): the shop's bag on the brand colour
