@@ -82,7 +82,7 @@ describe('lock pages in Chromium', () => {
     await shot('removal-dialog')
     await app!.page.locator('[data-test="dialog-cancel"]').tap()
     await expect.poll(() => app!.page.locator('[data-test="removal-dialog"]').count()).toBe(0)
-    expect(await top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩'])
+    expect(await top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩', '书房Q6'])
   })
 
   it('says "长时间未搜索到设备" for a lock out of range', async () => {

@@ -74,7 +74,7 @@ describe('lock settings in Chromium', () => {
     await top().locator('[data-test="code"]').fill(code()!)
     await shot('sms-check')
     await top().locator('[data-test="confirm"]').tap()
-    await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts(), { timeout: 20000 }).toEqual(['后门门闩'])
+    await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts(), { timeout: 20000 }).toEqual(['后门门闩', '书房Q6'])
     expect(sim.radio.radio.device(HOME_MAC)!.view()).toMatchObject({ has_admin: false, dkey: null })
   })
 
