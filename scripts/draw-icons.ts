@@ -275,4 +275,29 @@ writeFileSync(path.join(image, 'quesheng.png'), paint(300, 240, [
   [WHITE, rect(0.2, 0.42, 0.8, 0.46)],
   [LIGHT_GREY, triangle(0.2, 0.3, 0.5, 0.1, 0.8, 0.3)],
 ]))
+// Shop and address pictures.
+const shopStatic = path.resolve(import.meta.dirname, '../public/shop/static')
+mkdirSync(shopStatic, { recursive: true })
+const GREEN: Rgb = [0x4c, 0xc2, 0x6b]
+const SWITCH_ASPECT = 60 / 100
+// The default-address switch: a yellow track with the knob at the right, or a grey one with it at the left.
+const track = rounded(0.02, 0.04, 0.98, 0.96, 0.29, 0.46)
+writeFileSync(path.join(out, 'kaiguan_on@2x.png'), paint(100, 60, [[BRAND, track], [WHITE, disc(0.69, 0.5, 0.24, SWITCH_ASPECT)]]))
+writeFileSync(path.join(out, 'kaiguan_off@2x.png'), paint(100, 60, [[LIGHT_GREY, track], [WHITE, disc(0.31, 0.5, 0.24, SWITCH_ASPECT)]]))
+// The row arrow of checkout's address card.
+writeFileSync(path.join(out, 'icon_shop_more@2x.png'), png(32, 32, ICON_GREY, union(line(0.36, 0.18, 0.68, 0.5, 0.12), line(0.68, 0.5, 0.36, 0.82, 0.12))))
+// The installation store's phone: a handset.
+writeFileSync(path.join(out, 'dianhua@2x.png'), png(44, 44, BRAND, union(
+  rounded(0.18, 0.12, 0.42, 0.34, 0.08), rounded(0.58, 0.66, 0.84, 0.88, 0.08),
+  line(0.3, 0.3, 0.3, 0.5, 0.16), line(0.3, 0.5, 0.5, 0.7, 0.16), line(0.5, 0.7, 0.7, 0.72, 0.16),
+)))
+// The payment result: a green round with a tick, or a grey one with a cross.
+writeFileSync(path.join(shopStatic, 'cehngg@2x.png'), paint(192, 192, [[GREEN, circle(0.5, 0.5, 0.48)], [WHITE, union(line(0.28, 0.52, 0.44, 0.68, 0.08), line(0.44, 0.68, 0.74, 0.36, 0.08))]]))
+writeFileSync(path.join(shopStatic, 'quxiao@2x.png'), paint(192, 192, [[ICON_GREY, circle(0.5, 0.5, 0.48)], [WHITE, union(line(0.34, 0.34, 0.66, 0.66, 0.08), line(0.66, 0.34, 0.34, 0.66, 0.08))]]))
+// The empty cart: a grey trolley.
+writeFileSync(path.join(shopStatic, 'gouwuche_kong@2x.png'), png(240, 200, LIGHT_GREY, union(
+  line(0.12, 0.18, 0.24, 0.18, 0.04), line(0.24, 0.18, 0.34, 0.66, 0.04), line(0.34, 0.66, 0.8, 0.66, 0.04),
+  triangle(0.28, 0.28, 0.88, 0.28, 0.78, 0.56), rect(0.3, 0.28, 0.82, 0.56),
+  circle(0.4, 0.8, 0.06), circle(0.74, 0.8, 0.06),
+)))
 console.log('icons written to', out)

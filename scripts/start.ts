@@ -20,6 +20,7 @@ const server = await createServer({
       '/control': { target, changeOrigin: true },
       '/packages': { target, changeOrigin: true },
       '/qiniu': { target, changeOrigin: true },
+      '/pay': { target, changeOrigin: true },
       '/radio': { target: target.replace('http', 'ws'), ws: true },
     },
   },

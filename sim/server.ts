@@ -5,6 +5,8 @@ import { mountBackend, type Backend } from './backend'
 import { mountRadio, type RadioHandle } from './radio'
 import { mountObjectStore, type ObjectStore } from './backend/objectStore'
 import { mountAppPackages } from './backend/appPackages'
+import { mountPayProvider, type PayProvider } from './backend/payProvider'
+import { takePaymentNotice } from './backend/orderRecords'
 
 export interface SimOptions {
   port?: number
@@ -21,6 +23,8 @@ export interface Sim {
   radio: RadioHandle
   /** The fake cloud object store (uploads at /qiniu/upload, objects under /qiniu/files/). */
   objectStore: ObjectStore
+  /** The simulated payment provider (the payment sheet reports at /pay/confirm). */
+  payProvider: PayProvider
   close(): Promise<void>
 }
 
@@ -30,6 +34,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const radio = mountRadio(http, { quiet: options.quiet })
   const objectStore = mountObjectStore(http, backend.db)
   mountAppPackages(http, backend.db)
+  const payProvider = mountPayProvider(http, backend.db, (notice) => takePaymentNotice(backend.db, notice))
   if (options.staticDir) http.mount('/', staticFiles(options.staticDir))
   const port = await http.listen(options.port ?? 0)
   return {
@@ -39,6 +44,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     backend,
     radio,
     objectStore,
+    payProvider,
     async close() {
       radio.close?.()
       await http.close()

@@ -37,6 +37,8 @@ export const settings = {
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
   /** WebSocket address of the simulated radio; empty means `/radio` on the page's own origin. */
   radioUrl: text(env.VITE_RADIO_URL),
+  /** Base address of the payment provider that the payment sheet reports to, ending with "/". */
+  payProviderUrl: text(env.VITE_PAY_PROVIDER_URL, '/pay/'),
 }
 
 export type Settings = typeof settings

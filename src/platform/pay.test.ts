@@ -1,21 +1,27 @@
-// The simulated payment sheet and its refusals.
+// The simulated payment sheet and its refusals; the sheet reports to the simulation's provider.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearPaymentScript, PAY_CANCEL, PAY_OK, requestPayment } from './pay'
+import { useFakeBackend } from '../../tests/helpers/backend'
+import { createPrepay, type AppPayParams } from '../../sim/backend/payProvider'
 
-const ORDER = { appid: 'wx1', partnerid: '1900', prepayid: 'wx26', package: 'Sign=WXPay', noncestr: 'n0', timestamp: 1767000000, sign: 'S1' }
+const fake = useFakeBackend()
 const sheet = () => document.querySelector<HTMLElement>('[data-pay-sheet]')
+let ORDER: AppPayParams
 
-beforeEach(() => clearPaymentScript())
+beforeEach(() => {
+  clearPaymentScript()
+  ORDER = createPrepay(fake.backend.db, { out_trade_no: 'T1', total_fee: 100 })
+})
 
 describe('requestPayment', () => {
   it.each([
-    ['approves', 'approve', ORDER, { errMsg: PAY_OK }],
-    ['cancels', 'cancel', JSON.stringify(ORDER), { errMsg: PAY_CANCEL }],
+    ['approves', 'approve', () => ORDER, { errMsg: PAY_OK }],
+    ['cancels', 'cancel', () => JSON.stringify(ORDER), { errMsg: PAY_CANCEL }],
   ])('shows the sheet, and the person %s', async (_name, button, orderInfo, outcome) => {
-    const paid = requestPayment({ provider: 'wxpay', orderInfo })
+    const paid = requestPayment({ provider: 'wxpay', orderInfo: orderInfo() })
     await Promise.resolve()
     expect(sheet()).not.toBeNull()
-    expect(sheet()!.textContent).not.toContain('wx26')
+    expect(sheet()!.textContent).not.toContain(ORDER.prepayid)
     sheet()!.querySelector<HTMLButtonElement>(`[data-pay="${button}"]`)!.click()
     if (button === 'approve') await expect(paid).resolves.toEqual(outcome)
     else await expect(paid).rejects.toEqual(outcome)
@@ -23,14 +29,14 @@ describe('requestPayment', () => {
   })
 
   it.each([
-    ['null parameters', 'wxpay', null],
-    ['a list', 'wxpay', [ORDER]],
-    ['malformed JSON text', 'wxpay', '{"appid":'],
-    ['a missing field', 'wxpay', { ...ORDER, prepayid: undefined }],
-    ['a blank field', 'wxpay', { ...ORDER, noncestr: ' ' }],
-    ['another provider', 'alipay', ORDER],
+    ['null parameters', 'wxpay', () => null],
+    ['a list', 'wxpay', () => [ORDER]],
+    ['malformed JSON text', 'wxpay', () => '{"appid":'],
+    ['a missing field', 'wxpay', () => ({ ...ORDER, prepayid: undefined })],
+    ['a blank field', 'wxpay', () => ({ ...ORDER, noncestr: ' ' })],
+    ['another provider', 'alipay', () => ORDER],
   ])('fails without a sheet on %s', async (_name, provider, orderInfo) => {
-    await expect(requestPayment({ provider, orderInfo })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^requestPayment:fail /) })
+    await expect(requestPayment({ provider, orderInfo: orderInfo() })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^requestPayment:fail /) })
     expect(sheet()).toBeNull()
   })
 })

@@ -1,6 +1,9 @@
 // In-app payment. The browser has no payment provider, so "wxpay" shows a small simulated payment
 // sheet in the page where the person approves or cancels; tests may script the answer instead.
-// The order information never reaches a log or the screen.
+// Either way the answer goes, with the order's `prepayid`, to the payment provider over HTTP (its
+// address is a setting); only the provider makes an order paid, by notifying the merchant's
+// server. The order information never reaches a log or the screen.
+import { settings } from '@/config/settings'
 
 export interface RequestPaymentOptions {
   provider: string
@@ -47,6 +50,31 @@ export function validOrderInfo(orderInfo: unknown): boolean {
     const v = order[f]
     return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))
   })
+}
+
+let providerUrl = settings.payProviderUrl
+// The provider answers at once; this only bounds a hung connection, like the app's other requests.
+const PROVIDER_TIMEOUT_MS = 60000
+
+/** Points the sheet at another provider address (tests: the simulation's own port). */
+export function setPayProviderUrl(url: string): void {
+  providerUrl = url
+}
+
+/** Hands the person's answer for a prepay to the provider; true when it took it. */
+async function reportToProvider(prepayid: string, outcome: 'approve' | 'cancel'): Promise<boolean> {
+  if (typeof fetch === 'undefined') return false
+  try {
+    const reply = await fetch(`${providerUrl.replace(/\/?$/, '/')}confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayid, outcome }),
+      signal: AbortSignal.timeout(PROVIDER_TIMEOUT_MS),
+    })
+    return reply.ok
+  } catch {
+    return false
+  }
 }
 
 const scripted: PaymentOutcome[] = []
@@ -108,9 +136,13 @@ export const pay: PayService = {
     if (provider !== PROVIDER) throw { errMsg: 'requestPayment:fail provider not supported' }
     if (!validOrderInfo(orderInfo)) throw { errMsg: 'requestPayment:fail invalid orderInfo' }
     const outcome = scripted.length > 0 ? scripted.shift()! : await showSheet()
-    const result = { ...RESULTS[outcome] }
-    if (outcome !== 'approve') throw result
-    return result
+    if (outcome === 'fail') throw { ...RESULTS.fail }
+    const taken = await reportToProvider(String(orderRecord(orderInfo)!.prepayid), outcome)
+    // A cancel stays a cancel whether or not the provider heard of it; an approval counts only
+    // once the provider has taken it.
+    if (outcome === 'cancel') throw { ...RESULTS.cancel }
+    if (!taken) throw { ...RESULTS.fail }
+    return { ...RESULTS.approve }
   },
 }
 

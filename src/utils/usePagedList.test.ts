@@ -10,12 +10,12 @@ import { LOAD_MORE_HOLD_MS, usePagedList, type PagedReplyHandler } from './usePa
 
 interface Call { page: number; done: PagedReplyHandler }
 
-function setup() {
+function setup(options: { endTest?: boolean } = {}) {
   const calls: Call[] = []
   const scope = effectScope()
-  const list = scope.run(() => usePagedList<{ id: number }>({ load: (page, done) => calls.push({ page, done }) }))!
-  const answer = (i: number, ids: number[], last_page: number) =>
-    calls[i].done({ ret: { data: ids.map((id) => ({ id })), last_page } })
+  const list = scope.run(() => usePagedList<{ id: number }>({ ...options, load: (page, done) => calls.push({ page, done }) }))!
+  const answer = (i: number, ids: number[], last_page?: number) =>
+    calls[i].done({ code: 200, ret: { data: ids.map((id) => ({ id })), last_page } })
   return { calls, list, scope, answer, ids: () => list.rows.value.map((r) => r.id) }
 }
 
@@ -63,9 +63,41 @@ describe('usePagedList', () => {
     list.reload()
     answer(0, [1], 4)
     list.loadMore()
-    calls[1].done({ ret: null })
+    calls[1].done({ code: 200, ret: null })
     expect(ids()).toEqual([1])
     expect(list.lastPage.value).toBe(4)
+  })
+
+  it.each([
+    ['a refusal', { code: 500, message: 'busy', ret: null }],
+    ['a refusal as text', { code: '401', ret: { data: [] } }],
+  ])('asks for the same page again after %s, so no page is skipped', (_name, reply) => {
+    const { calls, list, answer, ids } = setup()
+    list.reload()
+    answer(0, [1], 3)
+    list.loadMore()
+    calls[1].done(reply)
+    expect(list.page.value).toBe(1)
+    expect(list.loadMore()).toBe(true)
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+    answer(2, [2], 3)
+    expect(list.page.value).toBe(2)
+    expect(ids()).toEqual([1, 2])
+  })
+
+  it('without an end test asks for every further page, past the end too, and never toasts', () => {
+    const { calls, list, answer, ids } = setup({ endTest: false })
+    list.reload()
+    expect(list.loadMore()).toBe(false) // page 2 waits for page 1
+    answer(0, [1])
+    for (let i = 1; i <= 3; i += 1) {
+      expect(list.loadMore()).toBe(true)
+      answer(i, i === 1 ? [2] : [])
+    }
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3, 4])
+    expect(list.page.value).toBe(4)
+    expect(ids()).toEqual([1, 2])
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('asks for nothing beyond page 1 before the first reply', () => {

@@ -1,5 +1,6 @@
 // One paged list of backend rows: page 1 on reload, the next page appended on reaching the
-// bottom, a toast instead of a request once the last page is shown. Every list page uses it.
+// bottom, a toast instead of a request once the last page is shown (or, for a list without an
+// end test, always the next page and no toast). Every list page uses it.
 import { onScopeDispose, getCurrentScope, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { appConfig } from '@/config/routes'
 import { stopPullDownRefresh } from '@/platform/pages'
@@ -12,8 +13,8 @@ export interface PagedRet<T> {
   current_page?: number | string
 }
 
-/** What a list load hands back: the whole reply, of which only `ret` is read. */
-export type PagedReplyHandler = (reply: { ret?: unknown }) => void
+/** What a list load hands back: the whole reply, of which `code` and `ret` are read. */
+export type PagedReplyHandler = (reply: { code?: unknown; ret?: unknown }) => void
 
 export interface PagedListOptions {
   /** Sends the request for one page; calls `done` with the reply (never on a transport failure). */
@@ -21,6 +22,11 @@ export interface PagedListOptions {
   /** Toast shown on reaching the bottom of the last page. */
   endText?: string
   endDuration?: number
+  /**
+   * false: the list has no end test: `last_page` is not read, no toast is shown, and every
+   * reach-bottom asks for the next page number (a page past the end adds no rows).
+   */
+  endTest?: boolean
 }
 
 export interface PagedList<T> {
@@ -47,7 +53,7 @@ export const END_TOAST_MS = 2000
 export const LOAD_MORE_HOLD_MS = appConfig.networkTimeout.request
 
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions): PagedList<T> {
-  const { load, endText = '已展示全部记录', endDuration = END_TOAST_MS } = options
+  const { load, endText = '已展示全部记录', endDuration = END_TOAST_MS, endTest = true } = options
   const rows = shallowRef<T[]>([])
   const page = ref(1)
   const lastPage = ref(1)
@@ -66,10 +72,11 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     moreOut = false
   }
 
-  function request(n: number, take: () => boolean = () => true): void {
+  function request(n: number, take: (answered: boolean) => boolean = () => true): void {
     const mine = generation
     load(n, (reply) => {
-      if (mine !== generation || !take()) return
+      // only a reply of code 200 moves the page on, so a refused page is asked again
+      if (mine !== generation || !take(Number(reply?.code) === 200)) return
       loaded.value = true
       const ret = reply?.ret as PagedRet<T> | null | undefined
       if (!ret || typeof ret !== 'object') return
@@ -90,8 +97,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   }
 
   function loadMore(): boolean {
-    if (moreOut) return false
-    if (page.value >= lastPage.value) {
+    // without an end test, page 2 also waits for page 1's reply, so rows stay in page order
+    if (moreOut || (!endTest && !loaded.value)) return false
+    if (endTest && page.value >= lastPage.value) {
       showToast({ title: endText, icon: 'none', duration: endDuration })
       return false
     }
@@ -102,10 +110,10 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       moreTicket += 1 // a reply that comes after all is dropped: the page is asked again
       endMore()
     }, LOAD_MORE_HOLD_MS)
-    request(next, () => {
+    request(next, (answered) => {
       if (ticket !== moreTicket) return false
       endMore()
-      page.value = next
+      if (answered) page.value = next
       return true
     })
     return true

@@ -43,6 +43,8 @@ export interface SmsCode {
   send(request: SmsSend): void
   start(): void
   stop(): void
+  /** Ends a running countdown: the control is idle and takes taps again. */
+  reset(): void
 }
 
 export function useSmsCode(options: UseSmsCodeOptions = {}): SmsCode {
@@ -95,5 +97,10 @@ export function useSmsCode(options: UseSmsCodeOptions = {}): SmsCode {
     stop()
   })
 
-  return { secondsLeft, counting, label, send, start, stop }
+  function reset(): void {
+    stop()
+    secondsLeft.value = -1
+  }
+
+  return { secondsLeft, counting, label, send, start, stop, reset }
 }

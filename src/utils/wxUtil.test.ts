@@ -5,7 +5,8 @@ import { useFakeBackend } from '../../tests/helpers/backend'
 import { settings } from '@/config/settings'
 import { files, type UploadFileResult } from '@/platform/files'
 import { media, CANCEL_ERR_MSG } from '@/platform/media'
-import { clearPaymentScript, scriptPayment } from '@/platform/pay'
+import { clearPaymentScript, scriptPayment, type PaymentOutcome } from '@/platform/pay'
+import { createPrepay } from '../../sim/backend/payProvider'
 import { createTempFile } from '@/platform/tempFiles'
 import { ui } from '@/platform/ui'
 import { setLogSink } from '@/platform/log'
@@ -249,16 +250,18 @@ describe('user refresh', () => {
 })
 
 describe('wxPay', () => {
-  const PARAMS = { appid: 'wx1', partnerid: '1900', prepayid: 'wx26', package: 'Sign=WXPay', noncestr: 'n0', timestamp: '1767000000', sign: 'S1' }
+  // parameters of a prepay the simulation's provider really opened
+  const prepay = () => createPrepay(sim.backend.db, { out_trade_no: 'T1', total_fee: 100 })
+  const cases: [string, PaymentOutcome, () => unknown, string, string][] = [
+    ['approved', 'approve', prepay, '支付成功', 'requestPayment:ok'],
+    ['cancelled', 'cancel', prepay, '支付失败', 'requestPayment:fail cancel'],
+    ['given null parameters', 'approve', () => null, '支付失败', 'requestPayment:fail invalid orderInfo'],
+    ['given parameters without a sign', 'approve', () => ({ ...prepay(), sign: '' }), '支付失败', 'requestPayment:fail invalid orderInfo'],
+  ]
 
-  it.each([
-    ['approved', 'approve', PARAMS, '支付成功', 'requestPayment:ok'],
-    ['cancelled', 'cancel', PARAMS, '支付失败', 'requestPayment:fail cancel'],
-    ['given null parameters', 'approve', null, '支付失败', 'requestPayment:fail invalid orderInfo'],
-    ['given parameters without a sign', 'approve', { ...PARAMS, sign: '' }, '支付失败', 'requestPayment:fail invalid orderInfo'],
-  ] as const)('toasts and resolves when %s', async (_name, outcome, params, text, errMsg) => {
+  it.each(cases)('toasts and resolves when %s', async (_name, outcome, params, text, errMsg) => {
     scriptPayment(outcome)
-    await expect(wxPay(params)).resolves.toEqual({ errMsg })
+    await expect(wxPay(params())).resolves.toEqual({ errMsg })
     expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none', duration: 2000 })
     expect(logged).not.toContain('prepayid')
   })

@@ -5,6 +5,8 @@ import { startSim, type Sim } from '../../sim/server'
 import type { Backend } from '../../sim/backend'
 import { fly, type ApiCallback, type ApiReply } from '@/utils/api-manager'
 import { storage } from '@/platform/storage'
+import { setPayProviderUrl } from '@/platform/pay'
+import { settings } from '@/config/settings'
 
 export interface FakeBackend {
   readonly sim: Sim
@@ -22,6 +24,7 @@ export function useFakeBackend(): FakeBackend {
   beforeAll(async () => {
     sim = await startSim({ quiet: true })
     fly.defaults.baseURL = `${sim.url}/api/`
+    setPayProviderUrl(`${sim.url}/pay/`)
     ids.push(fly.interceptors.request.use((config) => { outstanding += 1; return config }))
     ids.push(fly.interceptors.response.use(
       (reply) => { outstanding -= 1; return reply },
@@ -31,6 +34,7 @@ export function useFakeBackend(): FakeBackend {
   afterAll(async () => {
     fly.interceptors.request.eject(ids[0])
     fly.interceptors.response.eject(ids[1])
+    setPayProviderUrl(settings.payProviderUrl)
     outstanding = 0
     await sim?.close()
   })

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type Sim } from '../../server'
-import { openText, seal } from '../envelope'
+import { backendCaller, type BackendCall } from '../../../tests/helpers/backendCall'
 import { lastSmsCode, setSmsPrinting } from '../smsAccount'
 
 let sim: Sim
-let token: string
+let call: BackendCall
 
 beforeAll(async () => {
   setSmsPrinting(false)
@@ -14,20 +14,8 @@ beforeAll(async () => {
 afterAll(() => sim.close())
 beforeEach(() => {
   sim.backend.reset()
-  token = (sim.backend.signIn(1001) as { token: string }).token
+  call = backendCaller(sim, 1001)
 })
-
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}) {
-  const data = seal({ user_id: 1001, token, ...body }, sim.backend.envelope)
-  const url = `${sim.url}/api/${path}${method === 'GET' ? `?data=${encodeURIComponent(data)}` : ''}`
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-Tag': sim.backend.envelope.tag },
-    body: method === 'POST' ? JSON.stringify({ data }) : undefined,
-  })
-  const json = (await res.json()) as { code: number; message: string; ret: { data: string } | null }
-  return { code: json.code, message: json.message, ret: json.ret ? JSON.parse(openText(json.ret.data, sim.backend.envelope)) : null }
-}
 
 describe('account endpoints', () => {
   it('pages the demo user\'s commissions and withdrawals, newest first, only their own', async () => {

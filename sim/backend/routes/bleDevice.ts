@@ -1,41 +1,63 @@
-// apiPortal/bleDevice/*: locks, gates and their keys. What the lock link reports by itself
-// (events, settings, key state changes, revocations) is kept in tables tests can read.
+// apiPortal/bleDevice/*: what the lock link reports by itself (events, settings, key state changes,
+// revocations), over the one device model (lockModel.ts). Events and revocations are kept in
+// tables tests can read.
 import { sameId } from '../db'
-import type { HandlerContext } from '../context'
+import type { HandlerContext, Reply } from '../context'
+import {
+  DEVICES,
+  LOCK_SETTING_NAMES,
+  PERMISSION_DISABLED,
+  PERMISSION_ENABLED,
+  keyPermission,
+  keysOf,
+  lockAccess,
+  refused,
+  setKeyPermission,
+  userKey,
+  type DeviceKey,
+  type DeviceRow,
+  type LockAccess,
+} from '../lockModel'
+import { redeemedTempCode } from './tempCodes'
 import { defineRoutes } from './registry'
 
-/** Locks and gates: `id`, `name`, `mac`, `category`, settings (`volume`, `auto_closed_flag`, …). */
-export const LOCK_DEVICES = 'lock_devices'
-/** Keys of a lock: `id`, `lock_device_id`, `k_index`, `k_category`, `permission`, `pending_sync` (a gate still has to learn it). */
-export const LOCK_DEVICE_KEYS = 'lock_device_keys'
+export { LOCK_SETTING_NAMES, PERMISSION_DISABLED, PERMISSION_ENABLED }
 /** Every event the app uploaded, with the uploading user's id. */
 export const LOCK_EVENT_LOGS = 'lock_event_logs'
 /** Keys taken back, with the case the app gave. */
 export const LOCK_KEY_REVOCATIONS = 'lock_key_revocations'
-
-export const LOCK_SETTING_NAMES = ['volume', 'auto_closed_flag', 'doorbell_flag', 'warning_flag']
-// a key enabled in the lock; any other permission is disabled
-export const PERMISSION_ENABLED = 0
-export const PERMISSION_DISABLED = 1
 
 const EVENT_FIELDS = [
   'pdev_id', 'pdev_mac', 'pdev_category', 'pdev_name', 'kindex', 'operator_type',
   'event_type', 'event_desc', 'operator_id', 'create_by', 'createtime',
 ]
 
-function keysOfRequest(ctx: HandlerContext) {
+/** The listed keys of the lock, all of them the lock's, after the caller's right is checked. */
+function keysOfRequest(ctx: HandlerContext): (LockAccess & { keys: DeviceKey[] }) | Reply {
+  const access = lockAccess(ctx, ctx.body.lock_device_id, 'manager')
+  if (refused(access)) return access
   const ids: unknown[] = Array.isArray(ctx.body.lock_device_key_ids) ? ctx.body.lock_device_key_ids : []
-  const keys = ctx.db.where(LOCK_DEVICE_KEYS, (k) => sameId(k.lock_device_id, ctx.body.lock_device_id) && ids.some((id) => sameId(id, k.id)))
-  return { ids, keys }
+  const keys = keysOf(access.device).filter((k) => ids.some((id) => sameId(id, k.id)))
+  if (ids.length === 0 || keys.length !== ids.length) return ctx.fail(500, '钥匙不存在')
+  return { ...access, keys }
 }
 
 function setPermission(permission: number) {
   return (ctx: HandlerContext) => {
-    const { ids, keys } = keysOfRequest(ctx)
-    if (ids.length === 0 || keys.length !== ids.length) return ctx.fail(500, '钥匙不存在')
-    for (const key of keys) Object.assign(key, { permission, pending_sync: false })
+    const found = keysOfRequest(ctx)
+    if (refused(found)) return found
+    for (const key of found.keys) {
+      setKeyPermission(key, permission)
+      key.pending_sync = false
+    }
     return ctx.ok(null, '操作成功')
   }
+}
+
+/** The device an event names: its id, or the `uuid` of a lock reached by a temporary code. */
+function eventDevice(ctx: HandlerContext): DeviceRow | undefined {
+  const id = ctx.body.pdev_id
+  return ctx.db.find<DeviceRow>(DEVICES, (d) => sameId(d.id, id) || (d.uuid != null && d.uuid === id))
 }
 
 defineRoutes([
@@ -46,6 +68,10 @@ defineRoutes([
       const row: Record<string, unknown> = { user_id: ctx.user!.id }
       for (const f of EVENT_FIELDS) row[f] = ctx.body[f]
       if (!row.pdev_id || row.event_type === undefined) return ctx.fail(500, '参数错误')
+      const device = eventDevice(ctx)
+      if (!device) return ctx.fail(500, '设备不存在')
+      // a key of any state: a refused opening of a disabled key is reported too
+      if (!userKey(device, ctx.user!.id) && !redeemedTempCode(ctx, device)) return ctx.fail(403, '此账号无该设备权限')
       ctx.db.insert(LOCK_EVENT_LOGS, row)
       return ctx.ok(null)
     },
@@ -56,9 +82,9 @@ defineRoutes([
     handler(ctx) {
       const { lock_device_id, type, value } = ctx.body
       if (!LOCK_SETTING_NAMES.includes(type)) return ctx.fail(500, '设置项不存在')
-      const device = ctx.db.byId(LOCK_DEVICES, lock_device_id)
-      if (!device) return ctx.fail(500, '设备不存在')
-      device[type] = value
+      const access = lockAccess(ctx, lock_device_id, 'admin')
+      if (refused(access)) return access
+      access.device[type] = value
       return ctx.ok(null, '设置成功')
     },
   },
@@ -68,17 +94,17 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/bleDevice/revokedLockDeviceKeys',
     handler(ctx) {
-      const { ids, keys } = keysOfRequest(ctx)
-      if (ids.length === 0 || keys.length !== ids.length) return ctx.fail(500, '钥匙不存在')
-      for (const key of keys) {
+      const found = keysOfRequest(ctx)
+      if (refused(found)) return found
+      for (const key of found.keys) {
         ctx.db.insert(LOCK_KEY_REVOCATIONS, {
           key_id: key.id,
-          lock_device_id: key.lock_device_id,
+          lock_device_id: found.device.lock_device_id,
           revoke_case: ctx.body.revoke_case ?? null,
           user_id: ctx.user!.id,
         })
       }
-      ctx.db.remove(LOCK_DEVICE_KEYS, (k) => keys.includes(k))
+      found.device.keys = keysOf(found.device).filter((k) => !found.keys.includes(k))
       return ctx.ok(null, '操作成功')
     },
   },
@@ -86,9 +112,11 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/bleDevice/fetchDkeysLaststatus',
     handler(ctx) {
-      const pending = ctx.db
-        .where(LOCK_DEVICE_KEYS, (k) => sameId(k.lock_device_id, ctx.body.lock_device_id) && !!k.pending_sync)
-        .map((k) => ({ id: k.id, k_index: k.k_index, permission: k.permission }))
+      const access = lockAccess(ctx, ctx.body.lock_device_id, 'holder')
+      if (refused(access)) return access
+      const pending = keysOf(access.device)
+        .filter((k) => !!k.pending_sync)
+        .map((k) => ({ id: k.id, k_index: k.kindex, permission: keyPermission(k) }))
       return ctx.ok({ dkey_list: pending })
     },
   },

@@ -1,56 +1,10 @@
-// apiPortal/bleDevice/fetchMyselfDKeys: the signed-in user's keys to locks and gates. They are
-// read from the simulated devices themselves (sim/fixtures/devices.json), so every key the app
-// gets opens a device the radio has, with the same address and device key.
-import type { Row } from '../db'
+// apiPortal/bleDevice/*: the signed-in user's own keys: the list, giving up one's own key, and the
+// administrator's restore after a factory reset. Keys come from the one device model
+// (lockModel.ts), so every key the app gets opens a device the radio has.
+import { boundDevices, CATEGORY_PRODUCTS, dkeyRecord, isAdminKey, keysOf, lockAccess, refused, userKey } from '../lockModel'
 import { defineRoutes } from './registry'
 
-/** The simulated devices, each with the users' keys to it (`keys`: `user_id`, `kindex`, `status`). */
-export const DEVICES = 'devices'
-
-const GATE = 31
-
-/** The device categories a list page asks for, by product code. */
-export const CATEGORY_PRODUCTS: Readonly<Record<string, number[]>> = {
-  lock: [33, 34, 35],
-  apartment: [36],
-  gate: [GATE],
-}
-
-const SETTINGS = ['volume', 'auto_closed_flag', 'doorbell_flag', 'warning_flag']
-
-interface DeviceKey {
-  user_id: number | string
-  kindex: number
-  status: string
-}
-
-/** The key record the app receives for one key to one device. */
-export function dkeyRecord(device: Row, key: DeviceKey): Record<string, unknown> {
-  const record: Record<string, unknown> = {
-    lock_device_id: device.lock_device_id,
-    pdev_id: device.id,
-    pdev_name: device.name,
-    pdev_category: device.pdev_category,
-    kindex: key.kindex,
-    status: key.status,
-    mac: device.mac,
-    dkey: device.dkey,
-  }
-  for (const name of SETTINGS) if (device[name] !== undefined) record[name] = device[name]
-  if (Number(device.pdev_category) === GATE) {
-    record.k_index = key.kindex
-    record.lock_device = {
-      uuid: device.uuid,
-      secret: device.secret,
-      dkey: device.dkey,
-      mac: device.mac,
-      category: device.pdev_category,
-      name: device.name,
-      ck_index: key.kindex,
-    }
-  }
-  return record
-}
+export { CATEGORY_PRODUCTS, DEVICES, dkeyRecord } from '../lockModel'
 
 defineRoutes([
   {
@@ -58,14 +12,37 @@ defineRoutes([
     path: 'apiPortal/bleDevice/fetchMyselfDKeys',
     handler(ctx) {
       const products = CATEGORY_PRODUCTS[String(ctx.body.category ?? '')]
-      const dkey_list = ctx.db
-        .where(DEVICES, (d) => d.lock_device_id != null && (!products || products.includes(Number(d.pdev_category))))
-        .flatMap((device) =>
-          ((device.keys ?? []) as DeviceKey[])
-            .filter((k) => String(k.user_id) === String(ctx.user!.id))
-            .map((k) => dkeyRecord(device, k)),
-        )
+      const dkey_list = boundDevices(ctx.db)
+        .filter((d) => !products || products.includes(Number(d.pdev_category)))
+        .flatMap((device) => {
+          const key = userKey(device, ctx.user!.id)
+          return key ? [dkeyRecord(device, key)] : []
+        })
       return ctx.ok({ dkey_list })
+    },
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/bleDevice/removeMyselfDKey',
+    handler(ctx) {
+      const device = boundDevices(ctx.db).find((d) => String(d.lock_device_id) === String(ctx.body.lock_device_id))
+      const key = device && userKey(device, ctx.user!.id)
+      if (!device || !key) return ctx.fail(500, '钥匙不存在')
+      // the administrator's key goes only with the lock's factory reset
+      if (isAdminKey(key)) return ctx.fail(403, '管理员钥匙不能删除')
+      device.keys = keysOf(device).filter((k) => k !== key)
+      return ctx.ok(null, '删除成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/bleDevice/restoreLockDevice',
+    handler(ctx) {
+      const access = lockAccess(ctx, ctx.body.lock_device_id, 'admin')
+      if (refused(access)) return access
+      // the lock is in its factory state: unbound, no keys, no key material
+      Object.assign(access.device, { lock_device_id: null, keys: [], dkey: null, uuid: null, secret: null })
+      return ctx.ok(null, '设备已恢复出厂设置')
     },
   },
 ])

@@ -1,15 +1,46 @@
 // apiPortal/order/*: the user's orders. The order screens' own stage (`order_add_status`) is derived
-// by the app; the backend only filters by it.
+// by the app; the backend only filters by it. Orders are priced here, never from the app's totals.
 import { defineRoutes } from './registry'
 import type { Row } from '../db'
+import type { HandlerContext } from '../context'
+import { ORDERS, newOrder } from '../orderRecords'
+import { priceOrder, CART_LINES } from '../orderPricing'
+import { createPrepay } from '../payProvider'
+import { USER_ADDRESSES } from './userAddress'
+import { USER_COUPONS } from './page'
+import { parseDecimal, toCents } from '../decimal'
 
-export const ORDERS = 'orders'
+export { ORDERS }
 
 /** 1 to pay, 2 to ship, 3 to receive, 0 anything else (finished, closed, cancelled). */
 export function orderStage(o: Row): number {
   if (Number(o.order_status) !== 0) return 0
   if (Number(o.pay_status) === 0) return 1
   return Number(o.logistics_status) === 0 ? 2 : 3
+}
+
+const ownOrder = (ctx: HandlerContext, id: unknown): Row | undefined =>
+  ctx.db.find(ORDERS, (o) => String(o.id) === String(id) && String(o.user_id) === String(ctx.user!.id))
+
+/** The payment reply: the provider's seven parameters and the order they pay. */
+function paymentReply(ctx: HandlerContext, order: Row) {
+  const cents = toCents(parseDecimal(order.total_fee) ?? 0n)
+  return ctx.ok({ ...createPrepay(ctx.db, { out_trade_no: String(order.trade_no), total_fee: cents }, ctx.now()), order })
+}
+
+function createOrder(ctx: HandlerContext) {
+  const body = ctx.body
+  const userId = ctx.user!.id
+  const address = ctx.db.find(USER_ADDRESSES, (a) => String(a.id) === String(body.user_address_id) && String(a.user_id) === String(userId))
+  if (!address) return ctx.fail(500, '请选择收货地址')
+  const priced = priceOrder(ctx.db, userId, body.sub_orders, body.user_coupon_id, ctx.now())
+  if (typeof priced === 'string') return ctx.fail(500, priced)
+  const order = newOrder(ctx.db, userId, priced, address, body, ctx.now())
+  if (priced.userCoupon) ctx.db.update(USER_COUPONS, priced.userCoupon.id, { coupon_status: 1 })
+  const cartIds = String(body.user_cart_ids ?? '').split(',').filter((id) => id !== '')
+  ctx.db.remove(CART_LINES, (c) => String(c.user_id) === String(userId) && cartIds.includes(String(c.id)))
+  // Nothing to pay: the order is paid as created, and the reply names it alone.
+  return priced.payCents === 0n ? ctx.ok(order) : paymentReply(ctx, order)
 }
 
 defineRoutes([
@@ -28,8 +59,21 @@ defineRoutes([
     method: 'GET',
     path: 'apiPortal/order/getById',
     handler(ctx) {
-      const order = ctx.db.find(ORDERS, (o) => String(o.id) === String(ctx.body.id) && String(o.user_id) === String(ctx.user!.id))
+      const order = ownOrder(ctx, ctx.body.id)
       return order ? ctx.ok(order) : ctx.fail(500, '订单不存在')
+    },
+  },
+  {
+    // Creates an order from its lines, or (with `order_id`) pays an unpaid one again.
+    method: 'POST',
+    path: 'apiPortal/order/payOrder',
+    handler(ctx) {
+      if (ctx.body.pay_type !== 'app') return ctx.fail(500, '支付方式有误')
+      if (ctx.body.order_id === undefined || ctx.body.order_id === '') return createOrder(ctx)
+      const order = ownOrder(ctx, ctx.body.order_id)
+      if (!order) return ctx.fail(500, '订单不存在')
+      if (orderStage(order) !== 1) return ctx.fail(500, '订单状态已变更')
+      return paymentReply(ctx, order)
     },
   },
 ])

@@ -61,6 +61,19 @@ defineRoutes([
     },
   },
   {
+    // an SMS check of the signed-in user's own number, before a grave administrator action
+    method: 'POST',
+    path: 'common/checkVertifyCode',
+    handler(ctx) {
+      const phonenum = phoneOf(ctx)
+      if (typeof phonenum !== 'string') return phonenum
+      if (phonenum !== ctx.user!.phonenum) return ctx.fail(403, '只能验证本账号的手机号')
+      const refused = takeSmsCode(ctx, phonenum, text(ctx.body.code))
+      if (refused) return ctx.fail(400, refused)
+      return ctx.ok(null, '验证成功')
+    },
+  },
+  {
     method: 'POST',
     path: 'apiPortal/user/login',
     auth: 'none',

@@ -176,6 +176,29 @@ describe('the search watchdog', () => {
     expect(closes()).toHaveLength(1)
   })
 
+  it('is ended by no result but a tap or a new search: a result 8 during the search', async () => {
+    await openHome()
+    await tick(5000)
+    retrunCode(8)
+    await app.settle()
+    await tick(10_000)
+    expect(label()).toBe('长时间未搜索到设备')
+    expect(closes()).toEqual([[65535, '蓝牙组件']])
+  })
+
+  it('closes the link at a gate in range whose bolt is open, since its 2560 changes nothing', async () => {
+    onAir(GATE.mac)
+    radio.device(GATE.mac)!.setBolt('open')
+    await openHome()
+    await tick(3000)
+    expect(nameLine()).toBe(GATE.pdev_name)
+    expect(label()).toBe('搜索中')
+    expect(closes()).toEqual([])
+    await tick(12_000)
+    expect(label()).toBe('长时间未搜索到设备')
+    expect(closes()).toEqual([[65535, '蓝牙组件']])
+  })
+
   it('leaves a link alone that a lock page owns once the 15 s have passed', async () => {
     await openHome()
     await app.openPage('/my/richText')

@@ -5,7 +5,7 @@ import { mountApp, unmountApp, type MountedApp } from '../../../tests/helpers/pa
 import { setLogSink } from '@/platform/log'
 import { inlet } from '@/utils/bluetooth/inlet'
 import { retrunCode } from '@/utils/bluetooth/returnCode'
-import { useLockResult, type LockResult, type UseLockResultOptions } from './useLockResult'
+import { resultsExcept, useLockResult, type LockResult, type UseLockResultOptions } from './useLockResult'
 
 const LOCK_PAGE = 'bluetooth/doorLock/family/deviceAdministration4Lock/switchLock'
 let app: MountedApp
@@ -75,12 +75,14 @@ describe('useLockResult on a lock page', () => {
     expect(inlet.bluetoothIntel).not.toHaveBeenCalled()
   })
 
-  it('ends its watchdog with any result, and fires only while on top and searching', async () => {
+  it('keeps its watchdog through results, and fires only while on top and searching', async () => {
     await open()
     kit.armWatchdog()
+    retrunCode(8)
     retrunCode(2560)
     vi.advanceTimersByTime(15_000)
-    expect(failures).toEqual([])
+    expect(failures).toEqual(['not found'])
+    failures = []
 
     kit.armWatchdog()
     await app.openPage('/my/richText')
@@ -93,8 +95,21 @@ describe('useLockResult on a lock page', () => {
 
     searching.value = true
     kit.armWatchdog()
+    kit.cancelWatchdog()
     vi.advanceTimersByTime(15_000)
-    expect(failures).toEqual(['not found'])
+    expect(failures).toEqual([])
     expect(inlet.bluetoothIntel).toHaveBeenCalledWith(65535, '门锁控制')
+  })
+
+  it.each([
+    ['every result', () => true, 2560, true],
+    ['every result but 256', resultsExcept(256), 2304, true],
+    ['every result but 256', resultsExcept(256), 256, false],
+  ])('lets a page end its watchdog with %s (result %s ends it: %s)', async (_name, endsOn, code, ends) => {
+    await open({ watchdog: { endsOn, isSearching: () => true, onTimeout: () => failures.push('not found') } })
+    kit.armWatchdog()
+    retrunCode(code)
+    vi.advanceTimersByTime(15_000)
+    expect(failures).toEqual(ends ? [] : ['not found'])
   })
 })

@@ -1,16 +1,18 @@
-// The reactions every lock screen shares: a result counts only while the screen is on top, every
-// result that reaches it ends its search watchdog, a failure puts it in its failure state once and
-// closes the link, and a search that finds nothing for 15 s is ended by the watchdog.
+// The reactions every lock screen shares: a result counts only while the screen is on top, a
+// failure puts it in its failure state once and closes the link, and a search still going after
+// 15 s is ended by the watchdog. Only a tap or a new search ends the watchdog, unless the screen
+// names results that end it too: a result that changes no state (a stray 8, a gate's 2560 the
+// widget ignores) must not leave a screen searching for good with the link held.
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
 import { useStore, type RetrunCodeRecord } from '@/store'
 import { getCurrentPages, usePageEntry } from '@/platform/pages'
-import { inlet } from '@/utils/bluetooth/inlet'
+import { inlet, CLOSE_LINK_LABELLED_CODE } from '@/utils/bluetooth/inlet'
 import { FAILURE_CODE_FLOOR } from '@/utils/bluetooth/returnCode'
 
 /** How long a search may find nothing before the screen gives up on it. */
 export const SEARCH_WATCHDOG_MS = 15000
-/** The dispatcher code that closes the link on behalf of a named screen. */
-export const CLOSE_LINK_CODE = 65535
+/** The dispatcher code a named screen closes the link with (65535; the bare 255 is `CLOSE_LINK_CODE`). */
+export { CLOSE_LINK_LABELLED_CODE }
 export const NOT_FOUND_TEXT = '长时间未搜索到设备'
 
 export type LockResult = Partial<RetrunCodeRecord> & { code: number }
@@ -33,6 +35,12 @@ export interface UseLockResultOptions {
   /** The search watchdog; a screen whose searches have none leaves it out. */
   watchdog?: {
     ms?: number
+    /**
+     * Results that end the watchdog as well, for a screen whose search some result ends (a
+     * connection, a failure). Left out, only a tap (`cancelWatchdog`) or a new search
+     * (`armWatchdog`) ends it. `resultsExcept` names the results that leave it running.
+     */
+    endsOn?: (result: LockResult) => boolean
     /** The screen is still searching when the watchdog fires. */
     isSearching: () => boolean
     /** Shows the not-found outcome; the link has just been closed. */
@@ -51,6 +59,12 @@ export interface UseLockResult {
   closeLink(): void
 }
 
+/** For `endsOn`: every result but those with the given codes ends the watchdog. */
+export const resultsExcept =
+  (...codes: number[]) =>
+  (result: LockResult): boolean =>
+    !codes.includes(result.code)
+
 export const isFailureCode = (code: unknown): boolean => Number(code) >= FAILURE_CODE_FLOOR
 
 export function useLockResult(options: UseLockResultOptions): UseLockResult {
@@ -66,7 +80,7 @@ export function useLockResult(options: UseLockResultOptions): UseLockResult {
     return pages.length > 0 && pages[pages.length - 1].route === route
   }
 
-  const closeLink = () => inlet.bluetoothIntel(CLOSE_LINK_CODE, options.label)
+  const closeLink = () => inlet.bluetoothIntel(CLOSE_LINK_LABELLED_CODE, options.label)
 
   function cancelWatchdog(): void {
     if (watchdog !== null) clearTimeout(watchdog)
@@ -95,7 +109,7 @@ export function useLockResult(options: UseLockResultOptions): UseLockResult {
     (record) => {
       if (!record || typeof record.code !== 'number' || !isOnTop()) return
       const result = record as LockResult
-      cancelWatchdog()
+      if (options.watchdog?.endsOn?.(result)) cancelWatchdog()
       if (isFailure(result)) {
         if (options.inFailure?.()) return
         options.onFailure?.(result)

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeBackend } from '../../../tests/helpers/backend'
-import { LOCK_DEVICES, LOCK_DEVICE_KEYS, LOCK_EVENT_LOGS, LOCK_KEY_REVOCATIONS } from '../../../sim/backend/routes/bleDevice'
+import { LOCK_EVENT_LOGS, LOCK_KEY_REVOCATIONS } from '../../../sim/backend/routes/bleDevice'
+import { DEVICES, deviceByLockId, type DeviceKey } from '../../../sim/backend/lockModel'
 import { setLogSink } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -28,12 +29,15 @@ beforeEach(() => {
   setLogSink(() => {})
   storage.set('userInfo', sim.backend.signIn(1001))
   sim.backend.seed({
-    [LOCK_DEVICES]: [{ id: 77, name: '前门', category: 33, volume: 3, warning_flag: 1 }],
-    [LOCK_DEVICE_KEYS]: [
-      { id: 31, lock_device_id: 77, k_index: 258, k_category: 'btkey', permission: 1, pending_sync: true },
-      { id: 32, lock_device_id: 77, k_index: 259, k_category: 'btkey', permission: 3, pending_sync: true },
-      { id: 33, lock_device_id: 77, k_index: 260, k_category: 'phone', permission: 0, pending_sync: false },
-    ],
+    [DEVICES]: [{
+      id: 77, lock_device_id: 77, name: '前门', pdev_category: 33, mac: 'C1:02:03:04:05:06', uuid: 'MTIzNDU2', volume: 3, warning_flag: 1,
+      keys: [
+        { id: 30, user_id: 1001, kindex: 1, k_category: 'phone', status: 'enabled' },
+        { id: 31, kindex: 258, k_category: 'btkey', permission: 1, pending_sync: true },
+        { id: 32, kindex: 259, k_category: 'btkey', permission: 3, pending_sync: true },
+        { id: 33, user_id: 1003, kindex: 260, k_category: 'phone', permission: 0, pending_sync: false },
+      ],
+    }],
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -41,6 +45,7 @@ afterEach(() => vi.useRealTimers())
 const path = (name: string) => `apiPortal/bleDevice/${name}`
 const arrived = (name: string) => vi.waitFor(() => sim.backend.lastRequest(path(name)) ?? Promise.reject(new Error('no request yet')))
 const store = () => useStore()
+const lockKey = (id: number) => deviceByLockId(sim.backend.db, 77)?.keys.find((k: DeviceKey) => k.id === id)
 
 describe('event log upload', () => {
   beforeEach(() => {
@@ -99,7 +104,7 @@ describe('setting sync', () => {
     await vi.waitFor(() => expect(store().user_select_device[type]).toBe(value))
     expect(store().user_select_device.pdev_name).toBe('前门')
     expect(req.code).toBe(code)
-    if (code === 200) expect(sim.backend.db.byId(LOCK_DEVICES, 77)?.[type]).toBe(value)
+    if (code === 200) expect(sim.backend.db.byId(DEVICES, 77)?.[type]).toBe(value)
   })
 })
 
@@ -117,7 +122,7 @@ describe('key state changes', () => {
     expect(reply).toMatchObject({ code: record.server_code })
     expect(store().retrun_code).toMatchObject({ ...record, parameter: '启用禁用钥匙服务器已响应' })
     expect(sim.backend.lastRequest(path(endpoint))?.body).toMatchObject({ lock_device_id: 77, lock_device_key_ids: [keyId] })
-    if (permission !== null) expect(sim.backend.db.byId(LOCK_DEVICE_KEYS, keyId)).toMatchObject({ permission, pending_sync: false })
+    if (permission !== null) expect(lockKey(keyId)).toMatchObject({ permission, pending_sync: false })
   })
 
   it('takes the connected lock when no lock is selected (a gate sync)', async () => {
@@ -141,7 +146,7 @@ describe('key state changes', () => {
       lock_device_id: 77, lock_device_key_ids: [keyId], revoke_case: 'disable_key',
     })
     if (code === 200) {
-      expect(sim.backend.db.byId(LOCK_DEVICE_KEYS, keyId)).toBeUndefined()
+      expect(lockKey(keyId)).toBeUndefined()
       expect(sim.backend.db.table(LOCK_KEY_REVOCATIONS)).toEqual([expect.objectContaining({ key_id: keyId, revoke_case: 'disable_key' })])
     }
   })
