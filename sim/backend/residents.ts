@@ -1,30 +1,81 @@
-// Communities and the user's place in them: the communities, the resident records their management
-// keeps (`community_people`) and the user's bindings to those records. Every community endpoint
-// answers only for a community or a record the signed-in user is bound to.
-import { sameId, type Db, type Row } from './db'
+// Communities, their places (zone, building, unit, room), the residents the management keeps and the
+// app users bound to them. Shared by the community areas under routes/.
+import { sameId, type Row } from './db'
+import type { HandlerContext, Reply } from './context'
 
 export const COMMUNITIES = 'communities'
-export const COMMUNITY_PEOPLE = 'community_people'
-export const RELATES = 'user_community_people_relates'
+export const ZONES = 'community_zones'
+export const BUILDINGS = 'community_buildings'
+export const UNITS = 'community_units'
+export const ROOMS = 'community_rooms'
+export const PEOPLE = 'community_people'
+export const ROOM_RECORDS = 'community_people_room_records'
+export const RELATES = 'user_and_community_people_relates'
+export const APPLIES = 'community_people_room_applies'
+/** Numbers a user has proved with an SMS code for community binding. */
+export const PHONE_CHECKS = 'community_phone_checks'
 
-export const NOT_BOUND = '您未绑定该社区'
+/** How long a proved number lets its user see and bind the records kept for it. */
+export const PHONE_CHECK_TTL_MS = 30 * 60 * 1000
 
-/** The user's bindings, in the order they were made. */
-export function relatesOf(db: Db, userId: unknown): Row[] {
-  return db.where(RELATES, (r) => sameId(r.user_id, userId))
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The body's id fields that name a place, from the community down. */
+export const PLACE_KEYS = ['community_id', 'community_zone_id', 'community_building_id', 'community_unit_id'] as const
+
+export function rememberProvedPhone(ctx: HandlerContext, phonenum: string): void {
+  const userId = ctx.user!.id
+  ctx.db.remove(PHONE_CHECKS, (r) => sameId(r.user_id, userId) && r.phonenum === phonenum)
+  ctx.db.insert(PHONE_CHECKS, { user_id: userId, phonenum, expires_at: ctx.now() + PHONE_CHECK_TTL_MS })
 }
 
-export function isBoundTo(db: Db, userId: unknown, communityId: unknown): boolean {
-  return relatesOf(db, userId).some((r) => sameId(r.community_id, communityId))
+/** The signed-in user has proved this number lately. */
+export function hasProvedPhone(ctx: HandlerContext, phonenum: string): boolean {
+  return phonenum !== '' && ctx.db.find(PHONE_CHECKS, (r) =>
+    sameId(r.user_id, ctx.user!.id) && r.phonenum === phonenum && r.expires_at > ctx.now()) !== undefined
 }
 
-/** The resident record when the user is bound to it, else undefined. */
-export function ownResident(db: Db, userId: unknown, communityPeopleId: unknown): Row | undefined {
-  if (!relatesOf(db, userId).some((r) => sameId(r.community_people_id, communityPeopleId))) return undefined
-  return db.byId(COMMUNITY_PEOPLE, communityPeopleId)
+/** The room the body names by `community_room_id`, if every higher id in the body agrees with it. */
+export function roomOf(ctx: HandlerContext, idKey = 'community_room_id'): Row | undefined {
+  const room = ctx.db.byId(ROOMS, ctx.body[idKey])
+  if (!room) return undefined
+  return PLACE_KEYS.every((key) => sameId(ctx.body[key], room[key])) ? room : undefined
 }
 
-/** Makes one binding the user's default community and every other binding of theirs not. */
-export function makeDefault(db: Db, userId: unknown, relateId: unknown): void {
-  for (const r of relatesOf(db, userId)) r.is_default = sameId(r.id, relateId) ? 1 : 0
+export const NO_PLACE = (ctx: HandlerContext): Reply => ctx.fail(400, '房屋信息有误')
+
+/** The confirmed resident who is the room's householder, if any. */
+export function householderRecord(ctx: HandlerContext, roomId: unknown): Row | undefined {
+  return ctx.db.find(ROOM_RECORDS, (r) => sameId(r.community_room_id, roomId) && Number(r.rel_house_holder) === 1 && Number(r.live_status) === 1)
+}
+
+/**
+ * One level of the place lists: the rows of `table` under the parent ids the body names, each id
+ * required (a missing one would list every community's places). Fields in `shown` only.
+ */
+export function placeList(ctx: HandlerContext, table: string, parentKeys: readonly string[], shown: readonly string[]): Reply {
+  if (parentKeys.some((key) => textOf(ctx.body[key]) === '')) return ctx.fail(400, '缺少上级位置')
+  const rows = ctx.db.where(table, (r) => parentKeys.every((key) => sameId(ctx.body[key], r[key])))
+  return ctx.ok(rows.map((r) => Object.fromEntries(shown.map((f) => [f, r[f]]))))
+}
+
+export const PERSON_TYPE_NAMES: Record<string, string> = { 0: '租户', 1: '住户' }
+export const RELATION_NAMES = [
+  '户主', '之丈夫', '之妻子', '之父亲', '之母亲', '之儿子', '之儿媳', '之女儿', '之女婿', '之祖父',
+  '之祖母', '之外祖父', '之外祖母', '之兄', '之嫂', '之妹', '之妹夫', '之姐', '之姐夫', '之弟',
+  '之弟媳', '之孙', '之孙媳', '之孙女', '之孙女婿', '其他', '雇佣', '房东', '租客',
+]
+export const ID_CARD_TYPE_NAMES: Record<string, string> = {
+  10: '身份证', 11: '外交护照', 12: '公务护照', 13: '因公普通护照', 14: '普通护照', 15: '中华人民共和国旅行证',
+  16: '台湾同胞旅行证', 17: '海员证', 18: '机组人员证', 19: '铁路员工证', 20: '中华人民共和国入出境通行证',
+  21: '往来港澳通行证', 23: '前往港澳通行证', 24: '港澳同胞回乡证', 30: '外国人出入境通行证', 31: '外国人旅行证件',
+  32: '外国人回国证件', 99: '其他证件',
+}
+export const GENDER_NAMES: Record<string, string> = { 0: '女', 1: '男' }
+
+/** The user may see and change an application: it is theirs, or the room's owner is the user. */
+export function mayHandleApply(ctx: HandlerContext, apply: Row): boolean {
+  if (sameId(apply.user_id, ctx.user!.id)) return true
+  const room = ctx.db.byId(ROOMS, apply.community_room_id)
+  return !!room && sameId(room.owner_user_id, ctx.user!.id)
 }

@@ -1,8 +1,55 @@
-// apiPortal/community/*: the communities the user is bound to.
+// apiPortal/community/*: finding a community by name, the resident records kept for a phone
+// number that the user has proved (community binding), and the communities the user is bound to.
 import { defineRoutes } from './registry'
-import { COMMUNITIES, relatesOf } from '../residents'
+import { sameId, type Row } from '../db'
+import type { HandlerContext } from '../context'
+import { COMMUNITIES, hasProvedPhone, PEOPLE, RELATES, ROOM_RECORDS, ROOMS, textOf } from '../residents'
+import { relatesOf } from '../communityRights'
+
+/** One card of the binding page: a community and the resident kept there for the number. */
+function residentMatch(ctx: HandlerContext, person: Row): Row {
+  const community = ctx.db.byId(COMMUNITIES, person.community_id)
+  const bound = ctx.db.find(RELATES, (r) => sameId(r.user_id, ctx.user!.id) && sameId(r.community_people_id, person.id))
+  const rooms = ctx.db.where(ROOM_RECORDS, (r) => sameId(r.community_people_id, person.id))
+  return {
+    id: person.community_id,
+    name: community?.name ?? '',
+    is_user_and_community_people_relate: bound ? 1 : 0,
+    community_people: {
+      id: person.id,
+      avatar: person.avatar ?? '',
+      name: person.name,
+      phonenum: person.phonenum,
+      ID_card_no: person.ID_card_no,
+    },
+    community_people_room_records: rooms.map((r) => ({
+      rel_house_holder_str: r.rel_house_holder_str,
+      community_room: { full_name: ctx.db.byId(ROOMS, r.community_room_id)?.full_name ?? '' },
+    })),
+  }
+}
 
 defineRoutes([
+  {
+    method: 'GET',
+    path: 'apiPortal/community/getListByCon',
+    handler(ctx) {
+      const word = textOf(ctx.body.search_word).trim()
+      const rows = ctx.db.where(COMMUNITIES, (c) => String(c.name).includes(word))
+      return ctx.paged(rows.map((c) => ({ id: c.id, name: c.name })))
+    },
+  },
+  {
+    method: 'GET',
+    path: 'apiPortal/community/getCommunityPeopleRoomListByPhonenum',
+    handler(ctx) {
+      const phonenum = textOf(ctx.body.phonenum)
+      // the records of a number are shown only to the user who has just proved it
+      if (!hasProvedPhone(ctx, phonenum)) return ctx.fail(403, '请先验证该手机号')
+      const people = ctx.db.where(PEOPLE, (p) => p.phonenum === phonenum)
+      return ctx.ok(people.length ? people.map((p) => residentMatch(ctx, p)) : null)
+    },
+  },
   {
     method: 'GET',
     path: 'apiPortal/community/getCommunityListByCon',

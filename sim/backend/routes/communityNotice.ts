@@ -1,7 +1,7 @@
 // apiPortal/communityNotice/*: a community's notices, newest first, for its residents.
 import { defineRoutes } from './registry'
 import { sameId } from '../db'
-import { NOT_BOUND, isBoundTo } from '../residents'
+import { NOT_BOUND, isBoundTo } from '../communityRights'
 
 export const COMMUNITY_NOTICES = 'community_notices'
 

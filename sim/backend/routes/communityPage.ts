@@ -2,7 +2,8 @@
 // service phone.
 import { defineRoutes } from './registry'
 import { sameId } from '../db'
-import { COMMUNITIES, NOT_BOUND, isBoundTo } from '../residents'
+import { COMMUNITIES } from '../residents'
+import { NOT_BOUND, isBoundTo } from '../communityRights'
 
 export const COMMUNITY_ADS = 'community_ads'
 

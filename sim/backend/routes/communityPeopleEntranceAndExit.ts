@@ -2,7 +2,7 @@
 // face devices at each, of the levels asked for ("0,2").
 import { defineRoutes } from './registry'
 import { sameId } from '../db'
-import { ownResident } from '../residents'
+import { ownResident } from '../communityRights'
 
 export const ENTRANCES = 'community_entrance_and_exits'
 export const FACE_DEVICES = 'face_devices'

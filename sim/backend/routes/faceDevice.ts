@@ -1,7 +1,7 @@
 // apiPortal/faceDevice/remoteOpen: the backend opens a door's face device for a resident of its
 // community. A device that is offline cannot be reached; every opening is kept.
 import { defineRoutes } from './registry'
-import { isBoundTo } from '../residents'
+import { isBoundTo } from '../communityRights'
 import { ENTRANCES, FACE_DEVICES } from './communityPeopleEntranceAndExit'
 
 export const REMOTE_OPENS = 'face_device_remote_opens'

@@ -92,6 +92,12 @@ describe('community tab without a community', () => {
   })
 })
 
+// the demo user's second community, as a binding would have made it
+const SECOND_COMMUNITY = {
+  community_people: [{ id: 504, community_id: 2, name: '李明', phonenum: '13912345678' }],
+  user_and_community_people_relates: [{ id: 702, user_id: 1001, community_id: 2, community_people_id: 504, is_default: 0 }],
+}
+
 describe('community tab of a bound user', () => {
   beforeEach(() => {
     fake.signInAs(1001)
@@ -108,7 +114,7 @@ describe('community tab of a bound user', () => {
     expect(sent('apiPortal/communityPage/index')[0].body).toMatchObject({ id: 1 })
     expect(sent('apiPortal/communityNotice/getListByCon')[0].body).toMatchObject({ community_id: 1 })
     expect(sent('apiPortal/communityNotice/getListByCon')[0].body?.page).toBeUndefined()
-    expect(sent('apiPortal/communityPeopleEntranceAndExit/getListByCon')[0].body).toMatchObject({ community_people_id: 1, level: '0,2' })
+    expect(sent('apiPortal/communityPeopleEntranceAndExit/getListByCon')[0].body).toMatchObject({ community_people_id: 501, level: '0,2' })
   })
 
   it.each([
@@ -122,22 +128,23 @@ describe('community tab of a bound user', () => {
   })
 
   it('shows the community the backend marks default after a choice, and the old one when it refused', async () => {
+    fake.backend.seed(SECOND_COMMUNITY)
     await openCommunityTab()
     await find('community-title').trigger('click')
-    expect(all('community-row').map((r) => r.text())).toEqual(['阳光花园', '翠湖苑'])
+    expect(all('community-row').map((r) => r.text())).toEqual(['阳光花园', '翠湖小区'])
     await all('community-row')[1].trigger('click')
     expect(find('community-selector').exists()).toBe(false)
-    await vi.waitFor(() => expect(find('community-title').text()).toBe('翠湖苑'))
-    expect(sent('apiPortal/userAndCommunityPeopleRelate/edit')[0].body).toMatchObject({ id: 2 })
+    await vi.waitFor(() => expect(find('community-title').text()).toBe('翠湖小区'))
+    expect(sent('apiPortal/userAndCommunityPeopleRelate/edit')[0].body).toMatchObject({ id: 702 })
     await clientIdle(app.settle)
     expect(sent('apiPortal/communityPage/index').at(-1)?.body).toMatchObject({ id: 2 })
-    expect(sent('apiPortal/communityPeopleEntranceAndExit/getListByCon').at(-1)?.body).toMatchObject({ community_people_id: 2 })
+    expect(sent('apiPortal/communityPeopleEntranceAndExit/getListByCon').at(-1)?.body).toMatchObject({ community_people_id: 504 })
 
     fake.backend.stub('apiPortal/userAndCommunityPeopleRelate/edit', { reply: { code: 500, message: '操作失败', ret: null } })
     await find('community-title').trigger('click')
     await all('community-row')[0].trigger('click')
     await clientIdle(app.settle)
-    expect(find('community-title').text()).toBe('翠湖苑')
+    expect(find('community-title').text()).toBe('翠湖小区')
     expect(toasts()).toContain('操作失败')
   })
 
@@ -174,9 +181,9 @@ describe('community tab of a bound user', () => {
     await openCommunityTab()
     await find('card-service').trigger('click')
     await app.settle()
-    expect(all('cus-phone').map((p) => p.text())).toEqual(['057188886666'])
+    expect(all('cus-phone').map((p) => p.text())).toEqual(['0571-88880001'])
     await find('cus-phone').trigger('click')
-    expect(call).toHaveBeenCalledWith({ phoneNumber: '057188886666' })
+    expect(call).toHaveBeenCalledWith({ phoneNumber: '0571-88880001' })
     expect(find('cus-phone').exists()).toBe(true)
     tab().lifeCycle('onHide')
     await app.settle()
