@@ -24,3 +24,10 @@ export function ownResident(db: Db, userId: unknown, communityPeopleId: unknown)
 export function makeDefault(db: Db, userId: unknown, relateId: unknown): void {
   for (const r of relatesOf(db, userId)) r.is_default = sameId(r.id, relateId) ? 1 : 0
 }
+
+export const NO_INSTALL_RIGHT = '此账号无安装权限'
+
+/** A community administrator of this community (the user record's own community). */
+export function isCommunityAdminOf(user: Row | null, communityId: unknown): boolean {
+  return !!user && Number(user.is_community_admin) === 1 && sameId((user.community as Row | null)?.id, communityId)
+}
