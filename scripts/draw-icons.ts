@@ -275,6 +275,140 @@ writeFileSync(path.join(image, 'quesheng.png'), paint(300, 240, [
   [WHITE, rect(0.2, 0.42, 0.8, 0.46)],
   [LIGHT_GREY, triangle(0.2, 0.3, 0.5, 0.1, 0.8, 0.3)],
 ]))
+
+// The shop's own pictures: the floating cart button, the "no picture" placeholder and the share
+// card's fallback picture.
+const SHOP_RED: Rgb = [0xff, 0x5a, 0x36]
+const cartShape = union(
+  line(0.12, 0.22, 0.26, 0.22, 0.07), line(0.26, 0.22, 0.36, 0.66, 0.07), line(0.36, 0.66, 0.8, 0.66, 0.07),
+  triangle(0.28, 0.3, 0.88, 0.3, 0.78, 0.56), triangle(0.28, 0.3, 0.78, 0.56, 0.36, 0.56),
+  circle(0.42, 0.8, 0.07), circle(0.74, 0.8, 0.07),
+)
+writeFileSync(path.join(out, 'gouwuche2.png'), paint(120, 120, [[BRAND, circle(0.5, 0.5, 0.5)], [WHITE, (x, y) => cartShape((x - 0.17) / 0.66, (y - 0.15) / 0.66)]]))
+// a photo frame with a mountain and a sun, grey on light grey
+const photo = (c: Rgb): Layer[] => [
+  [c, minus(rounded(0.2, 0.26, 0.8, 0.74, 0.04), rounded(0.25, 0.31, 0.75, 0.69, 0.02))],
+  [c, (x, y) => triangle(0.28, 0.66, 0.45, 0.42, 0.6, 0.66)(x, y) || triangle(0.5, 0.66, 0.62, 0.5, 0.72, 0.66)(x, y)],
+  [c, circle(0.64, 0.4, 0.05)],
+]
+writeFileSync(path.join(image, 'noimg@2x.png'), paint(300, 300, [[[0xf4, 0xf4, 0xf4], everywhere], ...photo([0xc8, 0xc8, 0xc8])]))
+// the share card's picture (5:4): the shop's bag on the brand colour
+const bag: Layer[] = [
+  [WHITE, rounded(0.34, 0.34, 0.66, 0.78, 0.03, 0.04)],
+  [WHITE, minus(ring(0.5, 0.34, 0.1, 0.03), rect(0, 0.34, 1, 1))],
+  [BRAND, circle(0.5, 0.55, 0.05)],
+]
+writeFileSync(path.join(image, 'fenxiang.png'), paint(500, 400, [[BRAND, everywhere], [PALE_YELLOW, disc(0.9, 0.1, 0.3, 0.8)], ...bag]))
+
+// Pictures of the fake shop's products, categories and banners, served by the fake cloud store
+// from sim/fixtures/objects/ (the JPEG and the video are made from the PNGs with ffmpeg, see there).
+const objects = path.resolve(import.meta.dirname, '../sim/fixtures/objects/shop')
+mkdirSync(objects, { recursive: true })
+// PNG with a private ancillary chunk that pads it to `bytes`, so a fixture has the size a rule needs
+function padded(pngBytes: Buffer, bytes: number): Buffer {
+  const iend = pngBytes.length - 12
+  const fill = Math.max(0, bytes - pngBytes.length - 12)
+  return Buffer.concat([pngBytes.subarray(0, iend), chunk('prVt', Buffer.alloc(fill)), pngBytes.subarray(iend)])
+}
+const STEEL: Rgb = [0x4a, 0x4f, 0x5a]
+const SILVER: Rgb = [0xc9, 0xcd, 0xd3]
+const SKY: Rgb = [0xee, 0xf3, 0xf8]
+// the door lock seen from the front: body, handle and the keypad's dots
+const doorLock = (body: Rgb): Layer[] => [
+  [SKY, everywhere],
+  [body, rounded(0.38, 0.12, 0.62, 0.88, 0.05, 0.05)],
+  [[0x22, 0x25, 0x2b], rounded(0.41, 0.17, 0.59, 0.45, 0.02)],
+  ...[0, 1, 2].flatMap((row): Layer[] => [0, 1, 2].map((col): Layer => [[0x6b, 0xd3, 0xff], circle(0.45 + col * 0.05, 0.23 + row * 0.07, 0.013)])),
+  [SILVER, rounded(0.44, 0.55, 0.56, 0.6, 0.02)],
+  [SILVER, rounded(0.5, 0.55, 0.78, 0.6, 0.02)],
+  [SILVER, circle(0.5, 0.76, 0.03)],
+]
+writeFileSync(path.join(objects, 'q6-front.png'), padded(paint(600, 600, doorLock(STEEL)), 250_000))
+writeFileSync(path.join(objects, 'q6-silver.png'), paint(600, 600, doorLock(SILVER.map((v) => v - 40) as Rgb)))
+const padlockPicture: Layer[] = [[SKY, everywhere], ...padlock([0xff, 0xcc, 0x00], false).map(([c, s]): Layer => [c, (x, y) => s((x - 1 / 6) * 1.5, y)])]
+writeFileSync(path.join(objects, 'padlock-300x200'), paint(300, 200, padlockPicture))
+const doorbell: Layer[] = [
+  [SKY, everywhere],
+  [WHITE, rounded(0.36, 0.14, 0.64, 0.86, 0.12, 0.12)],
+  [[0x22, 0x25, 0x2b], circle(0.5, 0.34, 0.08)],
+  [[0x6b, 0xd3, 0xff], circle(0.5, 0.34, 0.03)],
+  [BRAND, circle(0.5, 0.66, 0.08)],
+]
+writeFileSync(path.join(objects, 'doorbell.png'), paint(400, 400, doorbell))
+const doorSensor: Layer[] = [
+  [SKY, everywhere],
+  [WHITE, rounded(0.22, 0.3, 0.56, 0.7, 0.04)],
+  [WHITE, rounded(0.62, 0.3, 0.76, 0.7, 0.04)],
+  [[0x6b, 0xd3, 0xff], circle(0.39, 0.4, 0.025)],
+]
+writeFileSync(path.join(objects, 'door-sensor.png'), paint(400, 400, doorSensor))
+// category icons: a round of colour with a white sign
+const categoryIcon = (colour: Rgb, sign: Shape): Buffer => paint(96, 96, [[colour, circle(0.5, 0.5, 0.48)], [WHITE, sign]])
+writeFileSync(path.join(objects, 'type-lock.png'), categoryIcon([0xff, 0xa1, 0x53], union(rounded(0.32, 0.46, 0.68, 0.76, 0.05), minus(ring(0.5, 0.46, 0.13, 0.05), rect(0, 0.46, 1, 1)))))
+writeFileSync(path.join(objects, 'type-bell.png'), categoryIcon([0x57, 0x9d, 0xff], union(triangle(0.5, 0.24, 0.28, 0.68, 0.72, 0.68), circle(0.5, 0.45, 0.16), circle(0.5, 0.74, 0.05))))
+writeFileSync(path.join(objects, 'type-eye.png'), categoryIcon([0x9e, 0x88, 0xff], union(ring(0.5, 0.5, 0.2, 0.05), circle(0.5, 0.5, 0.07))))
+writeFileSync(path.join(objects, 'type-sensor.png'), categoryIcon([0x3c, 0xc8, 0x8c], union(rounded(0.26, 0.32, 0.5, 0.68, 0.03), rounded(0.56, 0.32, 0.7, 0.68, 0.03))))
+writeFileSync(path.join(objects, 'type-camera.png'), categoryIcon([0xff, 0x75, 0x70], minus(union(rounded(0.24, 0.34, 0.76, 0.7, 0.05), rect(0.4, 0.28, 0.6, 0.36)), ring(0.5, 0.52, 0.12, 0.06))))
+writeFileSync(path.join(objects, 'type-switch.png'), categoryIcon([0x3a, 0xb8, 0xd6], minus(rounded(0.24, 0.38, 0.76, 0.62, 0.12, 0.12), circle(0.62, 0.5, 0.08))))
+writeFileSync(path.join(objects, 'type-hub.png'), categoryIcon([0x6c, 0x7b, 0xf5], union(circle(0.5, 0.62, 0.07), minus(ring(0.5, 0.62, 0.22, 0.05), rect(0, 0.55, 1, 1)), minus(ring(0.5, 0.62, 0.34, 0.05), rect(0, 0.5, 1, 1)))))
+writeFileSync(path.join(objects, 'type-key.png'), categoryIcon([0xe8, 0xb0, 0x2a], union(ring(0.36, 0.44, 0.13, 0.06), line(0.46, 0.52, 0.74, 0.74, 0.07), line(0.64, 0.66, 0.58, 0.74, 0.06))))
+writeFileSync(path.join(objects, 'type-service.png'), categoryIcon([0x5a, 0xc8, 0xa0], union(ring(0.4, 0.4, 0.14, 0.06), line(0.48, 0.48, 0.74, 0.74, 0.09))))
+writeFileSync(path.join(objects, 'type-more.png'), categoryIcon([0xbb, 0xbb, 0xbb], union(circle(0.3, 0.5, 0.06), circle(0.5, 0.5, 0.06), circle(0.7, 0.5, 0.06))))
+// banners and the header pictures of the recommendation sections
+const BANNER_ASPECT = 320 / 750
+writeFileSync(path.join(objects, 'banner-q6.png'), paint(750, 320, [
+  [BRAND, everywhere],
+  [PALE_YELLOW, disc(0.12, 0.1, 0.22, BANNER_ASPECT)],
+  [PALE_YELLOW, disc(0.95, 1.0, 0.3, BANNER_ASPECT)],
+  ...doorLock(STEEL).slice(1).map(([c, s]): Layer => [c, (x, y) => s((x - 0.72) / BANNER_ASPECT + 0.5, y)]),
+]))
+const sectionHeader = (colour: Rgb, accent: Rgb): Buffer => paint(750, 90, [
+  [colour, everywhere],
+  [accent, union(rounded(0.36, 0.42, 0.4, 0.58, 0.01, 0.1), rounded(0.6, 0.42, 0.64, 0.58, 0.01, 0.1))],
+  [WHITE, rounded(0.42, 0.3, 0.58, 0.7, 0.02, 0.2)],
+  [accent, circle(0.5, 0.5, 0.05)],
+])
+writeFileSync(path.join(objects, 'section-hot.png'), sectionHeader([0xff, 0xe8, 0xd6], SHOP_RED))
+writeFileSync(path.join(objects, 'section-new.png'), sectionHeader([0xe3, 0xf0, 0xff], [0x57, 0x9d, 0xff]))
+// the coupon campaign's ad: a ticket with its notches and a dashed fold
+const COUPON_ASPECT = 200 / 750
+writeFileSync(path.join(objects, 'coupon-ad.png'), paint(750, 200, [
+  [[0xff, 0xf0, 0xe6], everywhere],
+  [SHOP_RED, minus(rounded(0.06, 0.14, 0.94, 0.86, 0.02, 0.08), union(disc(0.7, 0.14, 0.03, COUPON_ASPECT), disc(0.7, 0.86, 0.03, COUPON_ASPECT)))],
+  ...[0, 1, 2, 3, 4].map((k): Layer => [PALE_YELLOW, rect(0.697, 0.26 + k * 0.11, 0.703, 0.31 + k * 0.11)]),
+  [WHITE, disc(0.3, 0.5, 0.12, COUPON_ASPECT)],
+  [SHOP_RED, (x, y) => disc(0.3, 0.5, 0.12, COUPON_ASPECT)(x, y) && rect(0.285, 0.3, 0.315, 0.7)(x, y)],
+  [WHITE, union(rect(0.78, 0.42, 0.88, 0.58), triangle(0.88, 0.34, 0.88, 0.66, 0.92, 0.5))],
+]))
+// The community pages' pictures: the plus of the binding page's header, and the three photo
+// slots of a resident application (document front with a portrait, back with an emblem, a face).
+const communityStatic = path.resolve(import.meta.dirname, '../public/community/static')
+mkdirSync(communityStatic, { recursive: true })
+writeFileSync(path.join(communityStatic, 'jia@2x.png'), png(50, 40, DARK, union(rect(0.22, 0.46, 0.78, 0.54), rect(0.465, 0.08, 0.535, 0.92))))
+const DOC_ASPECT = 190 / 300
+const docCard = rounded(0.02, 0.03, 0.98, 0.97, 0.04, 0.06)
+const docLines = (x0: number, x1: number) => union(rect(x0, 0.62, x1, 0.67), rect(x0, 0.74, x1, 0.79), rect(x0, 0.86, x1 - 0.12, 0.91))
+const portrait = (cx: number, cy: number, r: number): Shape =>
+  union(disc(cx, cy - r * 0.55, r * 0.45, DOC_ASPECT), (x, y) => disc(cx, cy + r * 0.95, r * 0.85, DOC_ASPECT)(x, y) && y <= cy + r * 0.95)
+writeFileSync(path.join(communityStatic, 'sfz01.png'), paint(300, 190, [
+  [CREAM, docCard],
+  [PALE_YELLOW, rect(0.62, 0.16, 0.9, 0.7)],
+  [WHITE, portrait(0.76, 0.43, 0.16)],
+  [LIGHT_GREY, union(docLines(0.08, 0.56), rect(0.08, 0.16, 0.36, 0.22), rect(0.08, 0.3, 0.46, 0.36))],
+]))
+writeFileSync(path.join(communityStatic, 'sfz02.png'), paint(300, 190, [
+  [CREAM, docCard],
+  [BRAND, disc(0.2, 0.32, 0.11, DOC_ASPECT)],
+  [CREAM, disc(0.2, 0.32, 0.06, DOC_ASPECT)],
+  [PALE_YELLOW, union(rect(0.38, 0.22, 0.88, 0.29), rect(0.38, 0.36, 0.8, 0.42))],
+  [LIGHT_GREY, docLines(0.2, 0.88)],
+]))
+const FACE_ASPECT = 1
+writeFileSync(path.join(communityStatic, 'sfz03.png'), paint(200, 200, [
+  [CREAM, rounded(0.02, 0.02, 0.98, 0.98, 0.06)],
+  [PALE_YELLOW, union(corner(0.12, 0.12, 1, 1), corner(0.88, 0.12, -1, 1), corner(0.12, 0.88, 1, -1), corner(0.88, 0.88, -1, -1))],
+  [BRAND, (x, y) => ring(0.5, 0.45, 0.22, 0.05)(x, y) || (disc(0.5, 1.02, 0.34, FACE_ASPECT)(x, y) && !disc(0.5, 1.02, 0.29, FACE_ASPECT)(x, y) && y < 0.86)],
+]))
 // Shop and address pictures.
 const shopStatic = path.resolve(import.meta.dirname, '../public/shop/static')
 mkdirSync(shopStatic, { recursive: true })

@@ -1,5 +1,7 @@
 // Build plugin: reports the gzip size of the JavaScript the first screen loads — the entry chunk,
-// the entry page's chunk and every chunk they import statically.
+// the entry page's chunk, the overlays the entry page loads as it mounts, and every chunk they
+// import statically — and writes the list to first-screen.json, which the browser tests hold
+// against what the page really loads.
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -12,11 +14,14 @@ interface ChunkLike {
 }
 
 export const FIRST_SCREEN_PAGE = '/src/pages/pages.vue'
+/** Modules the first screen loads: the entry page and the two overlays it mounts at once (src/pages/tabs.ts). */
+export const FIRST_SCREEN_MODULES = [FIRST_SCREEN_PAGE, '/src/components/dialogupData.vue', '/src/components/bluetooth/bluetoothLog.vue']
+export const FIRST_SCREEN_LIST = 'first-screen.json'
 
 export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'asset' }>): string[] {
   const chunks = Object.entries(bundle).filter((entry): entry is [string, ChunkLike] => entry[1].type === 'chunk')
   const starts = chunks
-    .filter(([, chunk]) => chunk.isEntry || chunk.facadeModuleId?.endsWith(FIRST_SCREEN_PAGE))
+    .filter(([, chunk]) => chunk.isEntry || FIRST_SCREEN_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m)))
     .map(([file]) => file)
   const seen = new Set<string>()
   const visit = (file: string) => {
@@ -38,6 +43,7 @@ export function firstScreenSize(): Plugin {
       const files = firstScreenFiles(map)
       const bytes = files.reduce((sum, file) => sum + gzipSync((map[file] as ChunkLike).code).length, 0)
       this.info(`first screen JavaScript: ${(bytes / 1024).toFixed(1)} kB gzip in ${files.length} chunks`)
+      this.emitFile({ type: 'asset', fileName: FIRST_SCREEN_LIST, source: JSON.stringify({ files: files.sort(), gzipBytes: bytes }) })
     },
   }
 }

@@ -1,18 +1,35 @@
-// `npm start`: the simulation (fake backend, simulated locks, control API) on 127.0.0.1:8787 and
-// the app's dev server on 127.0.0.1:5173, which hands /api, /control and the radio's socket to it.
+// `npm start`: the simulation (fake backend, simulated locks, control API) and the app's dev server,
+// which hands /api, /control and the radio's socket to it. Ports: 8787 and 5173 unless the flags
+// or the settings say otherwise (scripts/startOptions.ts).
 import { createServer } from 'vite'
 import { startSim } from '../sim/server'
+import { readEnvFiles } from '../sim/backend/config'
+import { isPortTaken, portTakenText, startPorts, type StartPorts } from './startOptions'
 
-const SIM_PORT = 8787
-const APP_PORT = 5173
+function fail(text: string): never {
+  console.error(`\n  ${text}\n`)
+  process.exit(1)
+}
 
-const sim = await startSim({ port: SIM_PORT })
+let ports: StartPorts
+try {
+  ports = startPorts(process.argv.slice(2), { ...readEnvFiles(), ...process.env })
+} catch (err) {
+  fail(`npm start: ${(err as Error).message}`)
+}
+
+const sim = await startSim({ port: ports.sim }).catch((err: unknown) => {
+  if (isPortTaken(err)) fail(portTakenText('simulation', ports.sim))
+  throw err
+})
 const target = `http://127.0.0.1:${sim.port}`
+// the app's pages may use the control API through the dev server
+sim.http.allowedOrigins.push(`http://127.0.0.1:${ports.app}`, `http://localhost:${ports.app}`)
 
 const server = await createServer({
   server: {
     host: '127.0.0.1',
-    port: APP_PORT,
+    port: ports.app,
     strictPort: true,
     proxy: {
       '/api': { target, changeOrigin: true },
@@ -25,10 +42,16 @@ const server = await createServer({
     },
   },
 })
-await server.listen()
+try {
+  await server.listen()
+} catch (err) {
+  await sim.close()
+  if (isPortTaken(err)) fail(portTakenText('app', ports.app))
+  throw err
+}
 
 console.log('')
-console.log(`  Resident app:  http://127.0.0.1:${APP_PORT}/   (open it in a browser, phone size in the developer tools)`)
+console.log(`  Resident app:  http://127.0.0.1:${ports.app}/   (open it in a browser, phone size in the developer tools)`)
 console.log(`  Simulation:    ${target}   (fake backend under /api/, control API under /control/)`)
 console.log('  Stop with Ctrl+C.')
 console.log('')

@@ -12,6 +12,10 @@ export interface SimHttp {
   server: http.Server
   /** Requests whose path starts with `prefix` go to `handler`; the longest prefix wins. */
   mount(prefix: string, handler: RequestHandler): void
+  /** A control API under `prefix`, behind `controlGuard`. */
+  mountControl(prefix: string, handler: RequestHandler): void
+  /** Origins of pages besides the simulation's own that may use the control APIs (the app's dev server). */
+  allowedOrigins: string[]
   onUpgrade(pathname: string, handler: UpgradeHandler): void
   listen(port?: number): Promise<number>
   close(): Promise<void>
@@ -23,12 +27,37 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.wasm': 'application/wasm',
 }
 
-/** Serves a built single-page app; unknown paths fall back to index.html. */
+/** A refusal a handler throws; the server answers it with its status instead of 500. */
+export class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message)
+  }
+}
+
+/** The path of a request URL with its escapes undone; a broken escape is the client's fault. */
+export function decodedPath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname)
+  } catch {
+    throw new HttpError(400, 'broken percent-escape in the path')
+  }
+}
+
+/** True when `file` lies inside `base` (a sibling whose name starts with base's is outside). */
+export function insideFolder(base: string, file: string): boolean {
+  const rel = path.relative(base, file)
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel))
+}
+
+/** Serves a built single-page app; unknown paths fall back to index.html, paths outside it are refused. */
 export function staticFiles(root: string): RequestHandler {
   const base = path.resolve(root)
   return async (_req, res, url) => {
-    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname))
-    if (!file.startsWith(base)) file = path.join(base, 'index.html')
+    let file = path.resolve(base, '.' + decodedPath(url.pathname))
+    if (!insideFolder(base, file) || file.includes('\0')) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+      return
+    }
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file')
     } catch {
@@ -59,6 +88,11 @@ export function createSimHttp(): SimHttp {
     try {
       await hit.handler(req, res, url)
     } catch (err) {
+      if (err instanceof HttpError) {
+        if (res.headersSent) res.end()
+        else sendJson(res, err.status, { error: err.message }, { connection: 'close' })
+        return
+      }
       console.error('[sim/http.ts] handler failed:', (err as Error).message)
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' })
       res.end('internal error')
@@ -75,11 +109,15 @@ export function createSimHttp(): SimHttp {
     else socket.destroy()
   })
 
-  return {
+  const sim: SimHttp = {
     server,
+    allowedOrigins: [],
     mount(prefix, handler) {
       mounts.push({ prefix, handler })
       mounts.sort((a, b) => b.prefix.length - a.prefix.length)
+    },
+    mountControl(prefix, handler) {
+      sim.mount(prefix, controlGuard(handler, () => sim.allowedOrigins))
     },
     onUpgrade(pathname, handler) {
       upgrades.set(pathname, handler)
@@ -95,26 +133,95 @@ export function createSimHttp(): SimHttp {
       return new Promise((resolve) => server.close(() => resolve()))
     },
   }
+  return sim
 }
 
-/** Reads a request body as text, up to a limit. */
+// Past the limit a body is still read (and dropped) this far, so the 413 reaches the client
+// instead of a reset connection; beyond it the connection is cut.
+const DRAIN_LIMIT = 64 * 1024 * 1024
+
+/** Reads a request body, up to a limit; a longer one is refused with 413. */
 export function readBody(req: http.IncomingMessage, limit = 8 * 1024 * 1024): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > limit) {
-        reject(new Error('body too large'))
-        req.destroy()
-      } else chunks.push(c)
+      if (size <= limit) chunks.push(c)
+      else if (size - c.length <= limit) {
+        chunks.length = 0
+        reject(new HttpError(413, 'body too large'))
+      } else if (size > limit + DRAIN_LIMIT) req.destroy()
     })
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
 
-export function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(value))
+/** Nesting deeper than this is refused: the answers that echo a body could not serialise it. */
+export const MAX_JSON_DEPTH = 64
+
+/** True when objects and lists in `value` nest deeper than `limit` (checked without recursion). */
+export function nestsDeeper(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (v === null || typeof v !== 'object') continue
+    if (depth >= limit) return true
+    for (const child of Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
+/** The JSON object of a control request's body ({} when empty); 400 for anything else. */
+export async function readJsonObject(req: http.IncomingMessage, limit?: number): Promise<Record<string, any>> {
+  const raw = (await readBody(req, limit)).toString('utf8')
+  if (!raw.trim()) return {}
+  let body: unknown
+  try {
+    body = JSON.parse(raw)
+  } catch {
+    throw new HttpError(400, 'body is not JSON')
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'body must be a JSON object')
+  if (nestsDeeper(body)) throw new HttpError(400, 'body nests too deep')
+  return body as Record<string, any>
+}
+
+/** Serialises first, so a value that cannot be written answers 500 instead of a broken 200. */
+export function sendJson(res: http.ServerResponse, status: number, value: unknown, headers: http.OutgoingHttpHeaders = {}): void {
+  let text: string
+  try {
+    text = JSON.stringify(value)
+  } catch (err) {
+    console.error('[sim/http.ts] reply not serialisable:', (err as Error).message)
+    status = 500
+    text = JSON.stringify({ error: 'reply could not be serialised' })
+  }
+  res.writeHead(status, { ...headers, 'content-type': 'application/json; charset=utf-8' })
+  res.end(text)
+}
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+
+/**
+ * The guard of every control API: the request must come to a loopback address, from a page of
+ * the simulation's own origin or of `allowedOrigins` (or from no page at all), and a request that
+ * changes something must say it sends JSON. Otherwise any page open in the same browser could
+ * drive the simulation with a plain form post.
+ */
+export function controlGuard(handler: RequestHandler, allowedOrigins: () => readonly string[]): RequestHandler {
+  return (req, res, url) => {
+    const host = req.headers.host ?? ''
+    if (!LOOPBACK_HOST.test(host)) return sendJson(res, 403, { error: 'control API answers on loopback only' })
+    const origin = req.headers.origin
+    if (origin !== undefined && origin !== `http://${host}` && !allowedOrigins().includes(origin)) {
+      return sendJson(res, 403, { error: 'foreign origin' })
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+      if (type !== 'application/json') return sendJson(res, 415, { error: 'control requests send application/json' })
+    }
+    return handler(req, res, url)
+  }
 }

@@ -2,7 +2,7 @@
 // answers the bytes of the row of table `app_packages` with that `name` (`base64` holds them).
 // The version check names a package by `package` and sends its SHA-256 in `package_sha256`.
 import { createHash } from 'node:crypto'
-import type { SimHttp } from '../http'
+import { decodedPath, type SimHttp } from '../http'
 import type { Db, Row } from './db'
 
 export const APP_PACKAGES = 'app_packages'
@@ -26,7 +26,7 @@ export const sha256Hex = (bytes: Buffer): string => createHash('sha256').update(
 export function mountAppPackages(server: SimHttp, db: Db): void {
   server.mount(PACKAGES_PREFIX, (req, res, url) => {
     if (req.method === 'OPTIONS') return void res.writeHead(204, { ...CORS, 'access-control-allow-headers': '*' }).end()
-    const bytes = req.method === 'GET' ? packageBytes(db, decodeURIComponent(url.pathname.slice(PACKAGES_PREFIX.length))) : undefined
+    const bytes = req.method === 'GET' ? packageBytes(db, decodedPath(url.pathname.slice(PACKAGES_PREFIX.length))) : undefined
     if (!bytes) return void res.writeHead(404, CORS).end()
     res.writeHead(200, { ...CORS, 'content-type': 'application/octet-stream', 'content-length': bytes.length })
     res.end(bytes)

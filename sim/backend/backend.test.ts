@@ -59,7 +59,7 @@ describe('fake backend', () => {
 
   it('offers reset, seed, inspect and session over the control API', async () => {
     const post = (action: string, body: unknown) =>
-      fetch(`${sim.url}/control/backend/${action}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+      fetch(`${sim.url}/control/backend/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
     await post('seed', { users: [{ id: 2001, phonenum: '13700000001', nick_name: '新用户' }] })
     const { userInfo } = await post('session', { user_id: 2001 })
     expect(userInfo).toMatchObject({ id: 2001, token: expect.any(String) })

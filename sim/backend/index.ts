@@ -2,7 +2,7 @@
 // Endpoints: POST/GET /api/<path> (enveloped) and /api-debug/<path> (plain, for a DEBUG build).
 // Control API for tests and people trying the app: /control/backend/ (see README.md).
 import type http from 'node:http'
-import { readBody, sendJson, type SimHttp } from '../http'
+import { HttpError, nestsDeeper, readBody, readJsonObject, sendJson, type SimHttp } from '../http'
 import { envelopeConfig } from './config'
 import { EnvelopeError, openRecord, seal, type EnvelopeConfig } from './envelope'
 import { Db, loadFixtures, sameId, type Tables } from './db'
@@ -136,6 +136,7 @@ export function mountBackend(server: SimHttp, options: BackendOptions = {}): Bac
     if (plain) {
       if (req.method === 'GET') return { raw, body: query }
       const parsed = raw === '' ? {} : JSON.parse(raw)
+      if (nestsDeeper(parsed)) throw new EnvelopeError('nests too deep')
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new EnvelopeError('not a record')
       return { raw, body: parsed }
     }
@@ -149,7 +150,9 @@ export function mountBackend(server: SimHttp, options: BackendOptions = {}): Bac
       }
     }
     if (typeof data !== 'string' || data === '') throw new MissingData()
-    return { raw, body: openRecord(data, envelope) }
+    const body = openRecord(data, envelope)
+    if (nestsDeeper(body)) throw new EnvelopeError('nests too deep')
+    return { raw, body }
   }
 
   function send(res: http.ServerResponse, reply: Reply, plain: boolean): void {
@@ -202,6 +205,10 @@ export function mountBackend(server: SimHttp, options: BackendOptions = {}): Bac
         record.raw = read.raw
         record.body = read.body
       } catch (err) {
+        if (err instanceof HttpError) {
+          record.code = err.status
+          throw err
+        }
         return refuse(CODES.badRequest, err instanceof MissingData ? REFUSALS.noData : REFUSALS.badData)
       }
       const body = record.body!
@@ -238,7 +245,7 @@ export function mountBackend(server: SimHttp, options: BackendOptions = {}): Bac
 
   server.mount('/api/', endpoint(false, '/api/'))
   server.mount('/api-debug/', endpoint(true, '/api-debug/'))
-  server.mount('/control/backend/', control(backend))
+  server.mountControl('/control/backend/', control(backend))
   return backend
 }
 
@@ -247,15 +254,7 @@ class MissingData extends Error {}
 function control(backend: Backend) {
   return async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
     const action = url.pathname.slice('/control/backend/'.length).replace(/\/+$/, '')
-    let input: any = {}
-    if (req.method === 'POST') {
-      const raw = (await readBody(req)).toString('utf8')
-      try {
-        input = raw === '' ? {} : JSON.parse(raw)
-      } catch {
-        return sendJson(res, 400, { error: 'body is not JSON' })
-      }
-    }
+    const input: any = req.method === 'POST' ? await readJsonObject(req) : {}
     try {
       switch (`${req.method} ${action}`) {
         case 'POST reset':

@@ -40,7 +40,8 @@ describe('fake object store', () => {
     ['an expired token', { token: 'old' }, 401],
   ])('refuses %s', async (_name, fields, status) => {
     expect((await send({ key: 'k', ...fields })).status).toBe(status)
-    expect(sim.objectStore.objects.size).toBe(0)
+    expect(sim.objectStore.uploads.map((u) => u.status)).toEqual([status])
+    expect(sim.objectStore.objects.has('k')).toBe(false)
   })
 
   it('refuses an upload without a file', async () => {
@@ -52,5 +53,16 @@ describe('fake object store', () => {
     expect((await send({ token: 'good', key: 'same' }, 'first')).status).toBe(200)
     expect((await send({ token: 'good', key: 'same' }, 'second')).status).toBe(614)
     expect(sim.objectStore.objects.get('same')!.bytes.toString()).toBe('first')
+  })
+
+  it.each([
+    ['a fixture picture', 'shop/q6-front.png', '', 'image/png', '250000'],
+    ['a fixture JPEG', 'shop/q6-side.jpg', '', 'image/jpeg', null],
+    ["a video's still frame", 'shop/q6-intro.mp4', '?vframe/jpg/offset/8/w/300/h/200', 'image/jpeg', null],
+    ['the video itself', 'shop/q6-intro.mp4', '', 'video/mp4', null],
+  ])('answers a HEAD for %s with its type and size', async (_what, key, query, type, size) => {
+    const res = await fetch(`${sim.url}/qiniu/files/${key}${query}`, { method: 'HEAD' })
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, type])
+    expect(res.headers.get('content-length')).toBe(size ?? String(sim.objectStore.objects.get(query ? `${key}.vframe.jpg` : key)!.bytes.length))
   })
 })

@@ -3,7 +3,8 @@
 // back at their public address. Control under /control/qiniu/.
 import type http from 'node:http'
 import { createHash } from 'node:crypto'
-import { readBody, sendJson, type SimHttp } from '../http'
+import { fixtureObjects, VFRAME_SUFFIX } from './fixtureObjects'
+import { decodedPath, readBody, readJsonObject, sendJson, type SimHttp } from '../http'
 import type { Db } from './db'
 import { UPLOAD_TOKENS, type UploadTokenRow } from './routes/common'
 
@@ -11,6 +12,9 @@ export const UPLOAD_PATH = '/qiniu/upload'
 export const FILES_PREFIX = '/qiniu/files/'
 const CONTROL_PREFIX = '/control/qiniu/'
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const VFRAME_QUERY = '?vframe/'
+/** Raster pictures and MP4 video only (a product's gallery plays them): an SVG can carry script. */
+const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'video/mp4'])
 
 export interface StoredObject {
   key: string
@@ -38,8 +42,7 @@ export interface ObjectStore {
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST, OPTIONS' }
 
 function answer(res: http.ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(value))
+  sendJson(res, status, value, CORS)
 }
 
 // Any blob-like part: the form parser's File need not be this realm's Blob (tests run under jsdom).
@@ -61,11 +64,13 @@ export function mountObjectStore(server: SimHttp, db: Db): ObjectStore {
     },
     reset() {
       store.objects.clear()
+      for (const object of fixtureObjects()) store.objects.set(object.key, object)
       store.uploads.length = 0
       scripted.length = 0
     },
   }
   const scripted: ScriptedReply[] = []
+  store.reset()
 
   async function onUpload(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') {
@@ -121,32 +126,30 @@ export function mountObjectStore(server: SimHttp, db: Db): ObjectStore {
   }
 
   function onFile(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
-    let key: string
-    try {
-      key = decodeURIComponent(url.pathname.slice(FILES_PREFIX.length))
-    } catch {
-      key = ''
-    }
-    const object = store.objects.get(key)
+    const key = decodedPath(url.pathname.slice(FILES_PREFIX.length))
+    // a video's still frame, as the store's frame operation serves it
+    const asked = url.search.startsWith(VFRAME_QUERY) ? `${key}${VFRAME_SUFFIX}` : key
+    const object = store.objects.get(asked)
     if (!object || (req.method !== 'GET' && req.method !== 'HEAD')) {
       res.writeHead(404, CORS).end()
       return
     }
-    res.writeHead(200, { ...CORS, 'content-type': object.mimeType, 'content-length': object.bytes.length })
+    // Pictures are shown; anything else is only ever a download, so an uploaded page or script
+    // cannot run under the app's own origin.
+    const picture = PICTURE_TYPES.has(object.mimeType.toLowerCase())
+    res.writeHead(200, {
+      ...CORS,
+      'content-type': picture ? object.mimeType : 'application/octet-stream',
+      'content-length': object.bytes.length,
+      'x-content-type-options': 'nosniff',
+      ...(picture ? {} : { 'content-disposition': 'attachment' }),
+    })
     res.end(req.method === 'HEAD' ? undefined : object.bytes)
   }
 
   async function onControl(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
     const action = `${req.method} ${url.pathname.slice(CONTROL_PREFIX.length).replace(/\/+$/, '')}`
-    let input: any = {}
-    if (req.method === 'POST') {
-      try {
-        const text = (await readBody(req)).toString('utf8')
-        input = text === '' ? {} : JSON.parse(text)
-      } catch {
-        return sendJson(res, 400, { error: 'body is not JSON' })
-      }
-    }
+    const input: any = req.method === 'POST' ? await readJsonObject(req) : {}
     switch (action) {
       case 'GET objects':
         return sendJson(res, 200, {
@@ -167,6 +170,6 @@ export function mountObjectStore(server: SimHttp, db: Db): ObjectStore {
 
   server.mount(UPLOAD_PATH, onUpload)
   server.mount(FILES_PREFIX, onFile)
-  server.mount(CONTROL_PREFIX, onControl)
+  server.mountControl(CONTROL_PREFIX, onControl)
   return store
 }

@@ -5,7 +5,7 @@
 // provider calls the merchant's notify address. A cancel changes nothing: the prepay stays open.
 import type http from 'node:http'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { readBody, type SimHttp } from '../http'
+import { readBody, sendJson, type SimHttp } from '../http'
 import { readEnvFiles } from './config'
 import type { Db, Row } from './db'
 
@@ -115,8 +115,7 @@ export interface PayProvider {
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'POST, OPTIONS' }
 
 function answer(res: http.ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(value))
+  sendJson(res, status, value, CORS)
 }
 
 const OUTCOMES = ['approve', 'cancel'] as const
@@ -169,6 +168,6 @@ export function mountPayProvider(server: SimHttp, db: Db, notify: Notify): PayPr
   }
 
   server.mount(CONFIRM_PATH, onConfirm)
-  server.mount(CONTROL_PREFIX, onControl)
+  server.mountControl(CONTROL_PREFIX, onControl)
   return { prepays: () => db.table<PrepayRow>(PREPAYS) }
 }

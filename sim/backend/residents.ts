@@ -2,6 +2,7 @@
 // app users bound to them. Shared by the community areas under routes/.
 import { sameId, type Row } from './db'
 import type { HandlerContext, Reply } from './context'
+import { takeSmsCode } from './smsAccount'
 
 export const COMMUNITIES = 'communities'
 export const ZONES = 'community_zones'
@@ -78,4 +79,27 @@ export function mayHandleApply(ctx: HandlerContext, apply: Row): boolean {
   if (sameId(apply.user_id, ctx.user!.id)) return true
   const room = ctx.db.byId(ROOMS, apply.community_room_id)
   return !!room && sameId(room.owner_user_id, ctx.user!.id)
+}
+
+/** The resident records the user is bound to (one per community at most). */
+export function boundPeopleIds(ctx: HandlerContext): string[] {
+  return ctx.db.where(RELATES, (r) => sameId(r.user_id, ctx.user!.id)).map((r) => String(r.community_people_id))
+}
+
+/** The room is the user's: they own it, or a resident bound to them lives there. */
+export function isUsersRoom(ctx: HandlerContext, room: Row): boolean {
+  if (sameId(room.owner_user_id, ctx.user!.id)) return true
+  const mine = boundPeopleIds(ctx)
+  return ctx.db.find(ROOM_RECORDS, (r) => sameId(r.community_room_id, room.id) && mine.includes(String(r.community_people_id))) !== undefined
+}
+
+/**
+ * A removal of someone's place is confirmed with a code sent to the signed-in user's own number:
+ * the refusal, or null when the code checks out.
+ */
+export function removalRefused(ctx: HandlerContext): Reply | null {
+  const own = String(ctx.user!.phonenum ?? '')
+  if (own === '' || textOf(ctx.body.phonenum) !== own) return ctx.fail(403, '请使用本人手机号验证')
+  const refused = takeSmsCode(ctx, own, textOf(ctx.body.verify_code))
+  return refused ? ctx.fail(400, refused) : null
 }

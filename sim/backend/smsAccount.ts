@@ -2,7 +2,8 @@
 // fresh per send, lives a few minutes and is "delivered" on the console (and kept in the
 // `sms_codes` table, readable over the control API). Passwords arrive as the app's one-way digest;
 // only a salted scrypt hash of that digest is kept.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { Db } from './db'
 import type { HandlerContext, UserRow } from './context'
 
@@ -26,20 +27,23 @@ export function setSmsPrinting(on: boolean): void {
 }
 
 const SCRYPT_KEYLEN = 32
+// on the thread pool, so a burst of sign-ins does not hold up the rest of the simulation
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>
 
 /** "scrypt$<salt>$<hash>", both Base64. */
-export function hashPasswordDigest(digest: string): string {
+export async function hashPasswordDigest(digest: string): Promise<string> {
   const salt = randomBytes(16)
-  return `scrypt$${salt.toString('base64')}$${scryptSync(digest, salt, SCRYPT_KEYLEN).toString('base64')}`
+  return `scrypt$${salt.toString('base64')}$${(await scryptAsync(digest, salt, SCRYPT_KEYLEN)).toString('base64')}`
 }
 
-export function checkPasswordDigest(digest: string, stored: unknown): boolean {
+export async function checkPasswordDigest(digest: string, stored: unknown): Promise<boolean> {
   if (typeof stored !== 'string') return false
   const [scheme, salt, hash] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const want = Buffer.from(hash, 'base64')
-  const got = scryptSync(digest, Buffer.from(salt, 'base64'), want.length)
-  return want.length === SCRYPT_KEYLEN && timingSafeEqual(want, got)
+  if (want.length !== SCRYPT_KEYLEN) return false
+  const got = await scryptAsync(digest, Buffer.from(salt, 'base64'), want.length)
+  return timingSafeEqual(want, got)
 }
 
 export function lastSmsCode(db: Db, phonenum: string): SmsCodeRow | undefined {
@@ -78,6 +82,6 @@ export function codeMatches(ctx: HandlerContext, phonenum: string, code: string)
   return takeSmsCode(ctx, phonenum, code) === null
 }
 
-export function setPasswordDigest(user: UserRow, digest: string): void {
-  user.password = hashPasswordDigest(digest)
+export async function setPasswordDigest(user: UserRow, digest: string): Promise<void> {
+  user.password = await hashPasswordDigest(digest)
 }

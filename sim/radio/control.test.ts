@@ -12,7 +12,11 @@ beforeEach(() => control('POST', 'reset'))
 const LOCK = encodeURIComponent('A4:C1:38:50:01:01')
 
 async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${sim.url}/control/radio/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await fetch(`${sim.url}/control/radio/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
   return { status: res.status, body: await res.json() }
 }
 

@@ -1,6 +1,6 @@
 // Control API of the radio under /control/radio/ (JSON), for tests and for a person trying the app.
 import type http from 'node:http'
-import { readBody, sendJson, type RequestHandler } from '../http'
+import { decodedPath, readJsonObject, sendJson, type RequestHandler } from '../http'
 import { CALLS, RadioError, type CallName, type Radio } from './radio'
 import type { Bolt, DeviceRecord } from './device'
 
@@ -8,17 +8,9 @@ export const CONTROL_PREFIX = '/control/radio/'
 
 class BadRequest extends Error {}
 
-async function jsonBody(req: http.IncomingMessage): Promise<Record<string, any>> {
-  if (req.method === 'GET' || req.method === 'DELETE') return {}
-  const raw = (await readBody(req, 64 * 1024)).toString('utf8')
-  if (!raw.trim()) return {}
-  try {
-    const body = JSON.parse(raw)
-    if (body && typeof body === 'object' && !Array.isArray(body)) return body
-  } catch {
-    // reported below
-  }
-  throw new BadRequest('body must be a JSON object')
+function jsonBody(req: http.IncomingMessage): Promise<Record<string, any>> {
+  if (req.method === 'GET' || req.method === 'DELETE') return Promise.resolve({})
+  return readJsonObject(req, 64 * 1024)
 }
 
 const count = (v: unknown, fallback = 1) => {
@@ -37,7 +29,7 @@ const commandByte = (v: unknown) => {
 function route(radio: Radio, method: string, parts: string[], body: Record<string, any>): unknown {
   const [head, macText, action] = parts
   const key = `${method} ${head}${macText !== undefined ? '/:mac' : ''}${action ? '/' + action : ''}`
-  const mac = macText ? decodeURIComponent(macText) : ''
+  const mac = macText ? decodedPath(macText) : ''
   switch (key) {
     case 'GET state':
       return { latency_ms: radio.latencyMs, adapter_available: radio.adapterAvailable, centrals: radio.sessions.size }

@@ -63,6 +63,15 @@ export const CMD = {
 const BOLT_BYTE: Record<Bolt, number> = { closed: 0x81, open: 0x80 }
 
 export const DEFAULT_OPEN_MS = 3000
+/** How far the clock of a 09 may be from the lock's own before the lock refuses it. */
+export const CLOCK_TOLERANCE_S = 10 * 60
+/** The traffic log keeps this many entries, the newest. */
+export const MAX_TRAFFIC_ENTRIES = 1000
+
+/** The lock's own clock: seconds since 2000-01-01 00:00:00 local time. */
+export function deviceClock(nowMs = Date.now()): number {
+  return Math.trunc((nowMs - new Date(2000, 0, 1).getTime()) / 1000)
+}
 /** The person at the lock presses its button this long after the pairing starts (when automatic). */
 export const TOUCH_MS = 1500
 /** Each finger press of an enrolment takes this long. */
@@ -150,7 +159,7 @@ export class SimDevice {
   autoTouch = true
   /** Outcome of the next fingerprint enrolments. */
   enrolment: 'ok' | 'timeout' = 'ok'
-  /** Lock clock of the last opening (seconds since 2000-01-01 local time). */
+  /** Lock clock of the last opening it accepted (seconds since 2000-01-01 local time). */
   lastClock: number | null = null
   traffic: TrafficEntry[] = []
   private seq = 0
@@ -386,7 +395,11 @@ export class SimDevice {
   }
 
   private open(link: DeviceLink, ch: Characteristic, p: Buffer): void {
-    this.lastClock = p.readUInt32BE(0)
+    // a recorded 09 played again, or one held back and relayed later, does not open
+    const clock = p.readUInt32BE(0)
+    const stale = this.lastClock !== null && clock <= this.lastClock
+    if (stale || Math.abs(clock - deviceClock()) > CLOCK_TOLERANCE_S) return this.answer(link, ch, CMD.OPEN, STATUS.FAIL)
+    this.lastClock = clock
     this.setBolt('open')
     const relockMs = RELOCKING.has(this.category)
       ? this.record.open_ms ?? DEFAULT_OPEN_MS
@@ -438,6 +451,7 @@ export class SimDevice {
   }
 
   private log(dir: 'in' | 'out', characteristic: Characteristic, bytes: Buffer, extra: { command?: number; status?: number; note?: string }): void {
+    if (this.traffic.length >= MAX_TRAFFIC_ENTRIES) this.traffic.splice(0, this.traffic.length - MAX_TRAFFIC_ENTRIES + 1)
     this.traffic.push({
       seq: ++this.seq,
       at: Date.now(),

@@ -3,6 +3,7 @@ import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Radio, LOCK_SERVICE, type RadioEvent, type RadioSession } from './radio'
 import { loadDeviceFixtures } from './radio'
+import { openFrame, type Opened } from './frames'
 
 // Frames are built here with Node's AES, independently of the devices' own code.
 const PAIRING = Buffer.from('00112233445566778899aabbccddeeff', 'hex')
@@ -29,6 +30,13 @@ const LATCH = fixture(502)
 const LATCH_KEY = Buffer.from(LATCH.dkey!, 'base64')
 const NEW_LOCK = fixture(701)
 const FOB = fixture(801)
+
+const LOCK_EPOCH_MS = new Date(2000, 0, 1).getTime()
+/** The 4 clock bytes of a 09 sent `offsetS` seconds from now. */
+function clockBytes(offsetS = 0): number[] {
+  const t = Math.trunc((Date.now() - LOCK_EPOCH_MS) / 1000) + offsetS
+  return [(t >>> 24) & 0xff, (t >>> 16) & 0xff, (t >>> 8) & 0xff, t & 0xff]
+}
 
 const ch = (short: string) => `0000${short}-0000-1000-8000-00805F9B34FB`
 
@@ -81,6 +89,8 @@ async function readChallenge(mac: string): Promise<Buffer> {
   await call('readBLECharacteristicValue', { deviceId: mac, serviceId: LOCK_SERVICE, characteristicId: ch('FFF2') })
   return Buffer.from(values('FFF2').at(-1)!, 'hex')
 }
+
+const isNoise = (o: Opened) => !o.ok && o.fault === 'key'
 
 function authPayload(kindex: number, key: Buffer, challenge: Buffer): Buffer {
   return Buffer.from([kindex >> 8, kindex & 0xff, key[14], key[15], 1, 1, ...challenge.subarray(0, 5), 0, 0, 0])
@@ -172,13 +182,15 @@ describe('unlock exchange', () => {
     await write(LOCK.mac, 'FFF2', frame(LOCK_KEY, 0x03, authPayload(1, LOCK_KEY, challenge)))
     expect(values('FFF3')).toEqual([])
     await call('notifyBLECharacteristicValueChange', { deviceId: LOCK.mac, serviceId: LOCK_SERVICE, characteristicId: ch('FFF3'), state: true })
-    expect(values('FFF3')).toEqual(['aa030081' + '00'.repeat(12)])
+    // a whole frame: 16 plain bytes and the check byte over bytes 1-15
+    expect(values('FFF3')).toEqual(['aa030081' + '00'.repeat(12) + '82'])
     // what the lock received is readable deciphered
     const inbound = radio.device(LOCK.mac)!.traffic.filter((t) => t.dir === 'in')
     expect(inbound.at(-1)).toMatchObject({ command: '03', characteristic: 'FFF2', hex: 'aa03' + authPayload(1, LOCK_KEY, challenge).toString('hex') })
   })
 
   it('opens with its duration and reports the bolt open at the next authentication', async () => {
+    vi.setSystemTime(new Date(2024, 0, 1))
     await authenticate(LOCK.mac, LOCK_KEY, 1)
     await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x09, [0x2d, 0x24, 0xbd, 0x00]))
     expect(lastValue().slice(0, 10)).toBe('aa09000bb8')
@@ -190,9 +202,41 @@ describe('unlock exchange', () => {
     expect(radio.device(LOCK.mac)!.bolt).toBe('closed')
   })
 
+  it.each([
+    ['the same frame played again', (first: number[]) => first, false],
+    ['an older clock', () => clockBytes(-5), false],
+    ['a clock a year old', () => clockBytes(-365 * 86400), false],
+    ['a clock an hour ahead', () => clockBytes(3600), false],
+    ['a newer clock', () => clockBytes(2), true],
+  ])('after one opening, a 09 with %s opens: %s', async (_name, second, opens) => {
+    await authenticate(LOCK.mac, LOCK_KEY, 1)
+    const first = clockBytes()
+    await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x09, first))
+    radio.device(LOCK.mac)!.setBolt('closed')
+    await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x09, second(first)))
+    expect(lastValue().slice(0, 6)).toBe(opens ? 'aa0900' : 'aa0901')
+    expect(radio.device(LOCK.mac)!.bolt).toBe(opens ? 'open' : 'closed')
+  })
+
+  it('refuses a first 09 whose clock is far from its own', async () => {
+    await authenticate(LOCK.mac, LOCK_KEY, 1)
+    await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x09, clockBytes(-365 * 86400)))
+    expect(lastValue().slice(0, 6)).toBe('aa0901')
+    expect(radio.device(LOCK.mac)!.bolt).toBe('closed')
+  })
+
+  it('keeps only the newest entries of its traffic log', async () => {
+    await authenticate(LOCK.mac, LOCK_KEY, 1)
+    for (let i = 0; i < 600; i++) await write(LOCK.mac, 'FFF3', frame(LOCK_KEY, 0x08, [i % 8]))
+    const traffic = radio.device(LOCK.mac)!.traffic
+    expect(traffic).toHaveLength(1000)
+    expect(traffic.at(-1)).toMatchObject({ dir: 'out', command: '08' })
+    expect(traffic.at(-1)!.seq).toBeGreaterThan(1200)
+  })
+
   it('lets a gate fall closed again after its opening time', async () => {
     await authenticate(GATE.mac, GATE_KEY, 5)
-    await write(GATE.mac, 'FFF3', frame(GATE_KEY, 0x09, [0, 0, 0, 1]))
+    await write(GATE.mac, 'FFF3', frame(GATE_KEY, 0x09, clockBytes()))
     expect(radio.device(GATE.mac)!.bolt).toBe('open')
     await vi.advanceTimersByTimeAsync(3000)
     expect(radio.device(GATE.mac)!.bolt).toBe('closed')
@@ -201,8 +245,12 @@ describe('unlock exchange', () => {
   it.each([
     ['a wrong device key', async () => {
       await connect(LOCK.mac, ['FFF2', 'FFF3'])
-      const c = await readChallenge(LOCK.mac)
-      await write(LOCK.mac, 'FFF2', frame(GATE_KEY, 0x03, authPayload(1, GATE_KEY, c)))
+      // under the lock's keys a foreign frame is noise; one time in a hundred that noise happens to
+      // start with the header or fit its check byte, and then reads as a damaged frame instead
+      let forged: string
+      do forged = frame(GATE_KEY, 0x03, authPayload(1, GATE_KEY, await readChallenge(LOCK.mac)))
+      while (!isNoise(openFrame(Buffer.from(forged, 'hex'), [LOCK_KEY, PAIRING])))
+      await write(LOCK.mac, 'FFF2', forged)
     }, 'aa030d'],
     ['a stale challenge', async () => {
       await connect(LOCK.mac, ['FFF2', 'FFF3'])

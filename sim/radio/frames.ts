@@ -4,8 +4,8 @@ import { createCipheriv, createDecipheriv } from 'node:crypto'
 
 export const FRAME_BYTES = 17
 export const HEADER = 0xaa
-/** Replies are 16 bytes, so a reply on the challenge characteristic never reads as a 17-byte challenge. */
-export const REPLY_BYTES = 16
+/** Replies are whole frames too: 16 plain bytes and the check byte over bytes 1-15. */
+export const REPLY_BYTES = 17
 
 export function aesEcb(key: Buffer, block: Buffer, decrypt: boolean): Buffer {
   const c = decrypt ? createDecipheriv('aes-128-ecb', key, null) : createCipheriv('aes-128-ecb', key, null)
@@ -54,6 +54,7 @@ export function reply(command: number, status: number, data: number[] = []): Buf
   out[0] = HEADER
   out[1] = command
   out[2] = status
-  Buffer.from(data).copy(out, 3, 0, REPLY_BYTES - 3)
+  Buffer.from(data).copy(out, 3, 0, 16 - 3)
+  out[16] = checkByte(out)
   return out
 }

@@ -34,7 +34,7 @@ export function mountRadio(http: SimHttp, options: RadioOptions & { quiet?: bool
       ws.on('error', () => ws.close())
     })
   })
-  http.mount(CONTROL_PREFIX, radioControl(radio))
+  http.mountControl(CONTROL_PREFIX, radioControl(radio))
   if (!options.quiet) console.log(`[sim/radio] ${radio.devices.size} devices on the air`)
   return {
     radio,

@@ -184,6 +184,8 @@ export class Radio {
   }
 }
 
+const MAX_QUEUED_ANSWERS = 32
+
 /** One connection between a session and a device. */
 export class Link implements DeviceLink {
   challenge: Buffer | null = null
@@ -201,7 +203,11 @@ export class Link implements DeviceLink {
     if (delayMs > 0) return this.after(delayMs, () => this.send(characteristic, bytes))
     if (this.ended) return
     // a device answers on a characteristic only once the central listens there
-    if (!this.notifying.has(characteristic)) this.queued.push({ characteristic, bytes })
+    if (!this.notifying.has(characteristic)) {
+      // a device holds only a few unheard answers
+      if (this.queued.length >= MAX_QUEUED_ANSWERS) this.queued.shift()
+      this.queued.push({ characteristic, bytes })
+    }
     else this.session.emitValue(this.device.mac, characteristic, bytes)
   }
 

@@ -37,6 +37,10 @@ export const settings = {
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
   /** WebSocket address of the simulated radio; empty means `/radio` on the page's own origin. */
   radioUrl: text(env.VITE_RADIO_URL),
+  /** The messaging app's identifier of the mini-program that share cards open. */
+  miniProgramId: text(env.VITE_MINI_PROGRAM_ID, 'gh_0b6a8c1f2d3e'),
+  /** The web page a share card carries for clients that cannot open mini-programs. */
+  shareFallbackUrl: text(env.VITE_SHARE_FALLBACK_URL, 'https://www.residents.example/'),
   /** Base address of the payment provider that the payment sheet reports to, ending with "/". */
   payProviderUrl: text(env.VITE_PAY_PROVIDER_URL, '/pay/'),
 }

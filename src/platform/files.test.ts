@@ -1,7 +1,7 @@
 // File upload and download against the simulation server over loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSim, type Sim } from '../../sim/server'
-import { downloadFile, uploadFile } from './files'
+import { downloadFile, headRequest, uploadFile } from './files'
 import { createTempFile, readTempFile } from './tempFiles'
 
 let sim: Sim
@@ -35,5 +35,17 @@ describe('downloadFile', () => {
     expect(got.statusCode).toBe(200)
     expect(await readTempFile(got.tempFilePath)!.blob.text()).toBe('package')
     expect((await downloadFile({ url: `${sim.url}/qiniu/files/missing` })).statusCode).toBe(404)
+  })
+})
+
+describe('head', () => {
+  it('reports the status and the headers, Content-Length among them, without the content', async () => {
+    const got = await headRequest({ url: `${sim.url}/qiniu/files/shop/q6-front.png` })
+    expect([got.statusCode, got.header['content-length'], got.header['content-type']]).toEqual([200, '250000', 'image/png'])
+    expect((await headRequest({ url: `${sim.url}/qiniu/files/missing.png` })).statusCode).toBe(404)
+  })
+
+  it('fails when the time-out passes', async () => {
+    await expect(headRequest({ url: `${sim.url}/hang`, timeout: 50 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
   })
 })

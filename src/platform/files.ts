@@ -1,6 +1,7 @@
 // File upload and download over HTTP, as the phone runtime offers them: an upload reports the
 // status and the body text of the reply whatever the status; a download reports its status and
-// the temporary path of what arrived. Failures reject with an `errMsg`.
+// the temporary path of what arrived; a HEAD request reports the status and the headers. Failures
+// reject with an `errMsg`.
 import { appConfig } from '@/config/routes'
 import { createTempFile, readTempFile } from './tempFiles'
 
@@ -33,6 +34,19 @@ export interface DownloadFileResult {
   tempFilePath: string
 }
 
+export interface HeadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HeadResult {
+  errMsg: 'request:ok'
+  statusCode: number
+  /** Response headers by their names in lower case. */
+  header: Record<string, string>
+}
+
 export interface FileError {
   errMsg: string
 }
@@ -40,16 +54,19 @@ export interface FileError {
 export interface FilesService {
   uploadFile(options: UploadFileOptions): Promise<UploadFileResult>
   downloadFile(options: DownloadFileOptions): Promise<DownloadFileResult>
+  /** A HEAD request: what the server says of a file without its content. */
+  head(options: HeadOptions): Promise<HeadResult>
 }
 
 export const UPLOAD_TIMEOUT_MS = appConfig.networkTimeout.uploadFile
 export const DOWNLOAD_TIMEOUT_MS = appConfig.networkTimeout.downloadFile
+export const REQUEST_TIMEOUT_MS = appConfig.networkTimeout.request
 
-type Kind = 'uploadFile' | 'downloadFile'
+type Kind = 'uploadFile' | 'downloadFile' | 'request'
 const fail = (kind: Kind, why: string): FileError => ({ errMsg: `${kind}:fail ${why}` })
 
 interface Exchange {
-  method: 'GET' | 'POST'
+  method: 'GET' | 'POST' | 'HEAD'
   url: string
   header?: Record<string, string>
   timeout: number
@@ -103,7 +120,21 @@ export const files: FilesService = {
     const temp = createTempFile(xhr.response as Blob, name)
     return { errMsg: 'downloadFile:ok', statusCode: xhr.status, tempFilePath: temp.path }
   },
+  async head({ url, header, timeout = REQUEST_TIMEOUT_MS }) {
+    const xhr = await send('request', { method: 'HEAD', url, header, timeout, responseType: 'text' })
+    return { errMsg: 'request:ok', statusCode: xhr.status, header: headersOf(xhr) }
+  },
+}
+
+function headersOf(xhr: XMLHttpRequest): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of xhr.getAllResponseHeaders().split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
 }
 
 export const uploadFile = (options: UploadFileOptions): Promise<UploadFileResult> => files.uploadFile(options)
 export const downloadFile = (options: DownloadFileOptions): Promise<DownloadFileResult> => files.downloadFile(options)
+export const headRequest = (options: HeadOptions): Promise<HeadResult> => files.head(options)

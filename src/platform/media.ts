@@ -1,5 +1,6 @@
-// Picture picking. In the browser a file input stands in for the phone's album and camera; each
-// picked picture becomes a temporary file whose path the file upload can read.
+// Picture picking and the picture viewer. In the browser a file input stands in for the phone's
+// album and camera; each picked picture becomes a temporary file whose path the file upload can
+// read. The viewer shows pictures whole on a dark mask; a tap closes it.
 import { createTempFile } from './tempFiles'
 
 export type SizeType = 'original' | 'compressed'
@@ -29,9 +30,17 @@ export interface MediaError {
   errMsg: string
 }
 
+export interface PreviewImageOptions {
+  urls: string[]
+  /** the picture shown first: its address or its index; the first when absent */
+  current?: string | number
+}
+
 export interface MediaService {
   /** Rejects with a `MediaError` when cancelled or failed. */
   chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
+  /** Opens the picture viewer; resolves once it has closed. */
+  previewImage(options: PreviewImageOptions): Promise<void>
 }
 
 export const DEFAULT_IMAGE_COUNT = 9
@@ -87,8 +96,33 @@ function browserChooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
   })
 }
 
+/** Where the viewer starts: the index of `current` (an address or an index), else 0. */
+export function startIndex({ urls, current }: PreviewImageOptions): number {
+  const at = typeof current === 'number' ? current : urls.indexOf(current ?? '')
+  return at >= 0 && at < urls.length ? at : 0
+}
+
+// Vant's viewer, loaded on first use: most sessions never open it
+async function browserPreviewImage(options: PreviewImageOptions): Promise<void> {
+  const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
+  if (urls.length === 0) return
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  await new Promise<void>((resolve) => {
+    showImagePreview({
+      images: urls,
+      startPosition: startIndex({ ...options, urls }),
+      closeOnClickImage: true,
+      closeOnClickOverlay: true,
+      showIndex: urls.length > 1,
+      onClose: () => resolve(),
+    })
+  })
+}
+
 export const media: MediaService = {
   chooseImage: browserChooseImage,
+  previewImage: browserPreviewImage,
 }
 
 export const chooseImage = (options?: ChooseImageOptions): Promise<ChooseImageResult> => media.chooseImage(options)
+export const previewImage = (options: PreviewImageOptions): Promise<void> => media.previewImage(options)

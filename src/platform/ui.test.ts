@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showPicker, showToast } from './ui'
+import { hideLoading, hideToast, showActionSheet, showDatePicker, showLoading, showModal, showPicker, showToast } from './ui'
 
 const visibleToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
@@ -88,9 +88,30 @@ describe('ui', () => {
     expect(await chosen).toEqual({ index: 2 })
   })
 
+  it('resolves the date picker with the day it shows as year-month-day', async () => {
+    const chosen = showDatePicker({ value: '2021-02-03' })
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    expect(await chosen).toEqual({ value: '2021-02-03' })
+  })
+
+  it('opens the date picker on today when given no day, and rejects on cancel', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 6, 9, 23, 30))
+    const chosen = showDatePicker()
+    await flushPromises()
+    vi.useRealTimers()
+    const shown = [...document.querySelectorAll('.van-picker-column')].map((col) =>
+      col.querySelector('.van-picker-column__item--selected')?.textContent)
+    expect(shown).toEqual(['2026', '07', '09'])
+    ;[...document.querySelectorAll<HTMLElement>('.van-picker__cancel')].at(-1)!.click()
+    await expect(chosen).rejects.toThrow('cancel')
+  })
+
   it.each([
     ['action sheet', () => showActionSheet({ itemList: ['a'] }), '.van-action-sheet__item'],
     ['picker', () => showPicker({ range: ['一'] }), '.van-picker__confirm'],
+    ['date picker', () => showDatePicker(), '.van-picker__confirm'],
   ])('removes the %s from the document once it has closed', async (_name, open, button) => {
     const answer = open()
     await flushPromises()

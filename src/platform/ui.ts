@@ -5,11 +5,13 @@ import { showToast as vantToast, showLoadingToast, type ToastWrapperInstance } f
 import { showDialog } from 'vant/es/dialog'
 import ActionSheet from 'vant/es/action-sheet'
 import Picker from 'vant/es/picker'
+import DatePicker from 'vant/es/date-picker'
 import Popup from 'vant/es/popup'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
+import 'vant/es/date-picker/style'
 import 'vant/es/popup/style'
 
 export const TOAST_DURATION_MS = 1500
@@ -52,6 +54,18 @@ export interface PickerOptions {
   title?: string
 }
 
+export interface DatePickerOptions {
+  /** the day shown first, year-month-day; today when empty or malformed */
+  value?: string
+  /** the first and last day offered, year-month-day */
+  start?: string
+  end?: string
+  title?: string
+}
+
+export const DATE_PICKER_START = '1900-01-01'
+export const DATE_PICKER_END = '2100-12-31'
+
 export interface UiService {
   showToast(options: ToastOptions): void
   hideToast(): void
@@ -62,6 +76,24 @@ export interface UiService {
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
   /** Rejects when the picker is dismissed without a choice. */
   showPicker(options: PickerOptions): Promise<{ index: number }>
+  /** The chosen day as year-month-day; rejects when dismissed. */
+  showDatePicker(options?: DatePickerOptions): Promise<{ value: string }>
+}
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** Year, month and day texts of a year-month-day text, or of today (local) when it is none. */
+function dayParts(text: string | undefined): string[] {
+  const m = DAY_TEXT.exec(text ?? '')
+  if (m) return [m[1], m[2], m[3]]
+  const now = new Date()
+  return [String(now.getFullYear()), pad2(now.getMonth() + 1), pad2(now.getDate())]
+}
+
+const dayDate = (text: string) => {
+  const [y, m, d] = dayParts(text).map(Number)
+  return new Date(y, m - 1, d)
 }
 
 // Toast and loading share Vant's single toast: a newer one replaces the older, as on the phone.
@@ -191,8 +223,23 @@ export const ui: UiService = {
       })),
     )
   },
+  showDatePicker({ value, start = DATE_PICKER_START, end = DATE_PICKER_END, title = '' } = {}) {
+    return mountSheet<{ value: string }>((sheet) => () =>
+      bottomPopup(sheet, () => h(DatePicker, {
+        title,
+        modelValue: dayParts(value),
+        minDate: dayDate(start),
+        maxDate: dayDate(end),
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => sheet.done({ value: selectedValues.join('-') }),
+        onCancel: () => sheet.done(null),
+      })),
+    )
+  },
 }
 
+export const showDatePicker = (options?: DatePickerOptions): Promise<{ value: string }> => ui.showDatePicker(options)
 export const showToast = (options: ToastOptions): void => ui.showToast(options)
 export const hideToast = (): void => ui.hideToast()
 export const showLoading = (options?: LoadingOptions): void => ui.showLoading(options)

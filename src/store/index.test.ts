@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, watch } from 'vue'
+import { nextTick, reactive, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { dkeyListOf, initialState, parseDeviceInfo, useStore } from './index'
 import type { DkeyRecord, StoreState } from './types'
@@ -91,11 +91,24 @@ describe('store', () => {
     expect(store.user_select_device).toMatchObject({ volume: 5, mac: 'A1:B2:C3:D4:E5:F6', dkey: 'AAAAAAAAAAAAAAAAAAAAAA==' })
   })
 
-  it('collects every wizard field across steps', () => {
+  it('collects every wizard field across steps, each key replaced whole', () => {
     const store = useStore()
-    store.setCommunityPeopleRoomApply({ community_id: 1, room_id: 2 })
-    store.setCommunityPeopleRoomApply({ room_id: 3, name: '张三' })
-    expect(store.communityPeopleRoomApply).toEqual({ community_id: 1, room_id: 3, name: '张三' })
+    store.setCommunityPeopleRoomApply({ community: { id: 1, name: '阳光花园' }, room: { id: 2, name: '5-502' } })
+    store.setCommunityPeopleRoomApply({ room: { id: 3 }, zone: { id: 11, name: '一区' } })
+    expect(store.communityPeopleRoomApply).toEqual({
+      community: { id: 1, name: '阳光花园' }, room: { id: 3 }, zone: { id: 11, name: '一区' },
+    })
+  })
+
+  it('keeps a copy of each step, untouched by later edits of the page', () => {
+    const store = useStore()
+    const page = reactive({ type: { id: 1, name: '住户' }, rel_house_holder: {}, date: { start: '2030-01-02', end: '' } })
+    store.setCommunityPeopleRoomApply({ people_information: page })
+    page.date.start = '2031-01-01'
+    page.type = { id: 0, name: '租户' }
+    expect(store.communityPeopleRoomApply.people_information).toEqual({
+      type: { id: 1, name: '住户' }, rel_house_holder: {}, date: { start: '2030-01-02', end: '' },
+    })
   })
 
   it('treats a key list that is not a list as no keys', () => {

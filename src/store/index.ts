@@ -2,6 +2,7 @@
 // Replacing actions assign the field, so a watcher of the whole field is told; merging actions change
 // the record in place, so only views of the fields inside it are told.
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { parseDeviceInfo } from './parseDeviceInfo'
 import type {
   AppVersionRecord,
@@ -41,6 +42,16 @@ export function initialState(): StoreState {
     communityPeopleRoomApply: {},
     pageHeader_height: DEFAULT_PAGE_HEADER_HEIGHT,
   }
+}
+
+/** A value with every reactive wrapper taken off, at any depth, so it can be copied. */
+function deepRaw<T>(value: T): T {
+  const raw = toRaw(value)
+  if (Array.isArray(raw)) return raw.map(deepRaw) as T
+  if (raw && typeof raw === 'object') {
+    return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, deepRaw(v)])) as T
+  }
+  return raw
 }
 
 /** The key list as readers should see it: anything that is not a list means no keys. */
@@ -113,9 +124,12 @@ export const useStore = defineStore('main', {
     setbluetoothLog(line: string) {
       this.bluetooth_log.unshift(line)
     },
-    // never cleared: the wizard keeps every field any step has set
+    // Each given key is replaced whole by a copy, so a page that goes on editing after its step
+    // changes nothing in the draft; never cleared: a new run starts over the last run's keys.
     setCommunityPeopleRoomApply(changes: CommunityPeopleRoomApply) {
-      Object.assign(this.communityPeopleRoomApply, changes)
+      for (const [key, value] of Object.entries(changes)) {
+        ;(this.communityPeopleRoomApply as Record<string, unknown>)[key] = structuredClone(deepRaw(value))
+      }
     },
     parseDeviceInfo(hex: string) {
       return parseDeviceInfo(hex)

@@ -102,8 +102,56 @@ export interface DeviceInfomation {
   name: string
 }
 
-/** What the resident application wizard collects, step by step. */
-export type CommunityPeopleRoomApply = Record<string, unknown>
+/** An option the wizard took: a community, a place level, a type. Ways in that know only the id give no name. */
+export interface ChosenOption {
+  id: number | string
+  name?: string
+}
+
+/** How the wizard was entered: 1 community choice, 2 my houses, 3 household members. */
+export interface ApplyInlet {
+  /** the entry page's route, for the log */
+  page: string
+  type: 1 | 2 | 3
+  type_str: string
+  /** pages to go back after a successful submission */
+  navigateBack: number
+}
+
+export interface PeopleInformation {
+  type: ChosenOption | EmptyRecord
+  rel_house_holder: ChosenOption | EmptyRecord
+  /** year-month-day texts; `end` may stay empty */
+  date: { start: string; end: string }
+}
+
+/** The person applied for: entered, or taken from a resident record (then with its id and photos). */
+export interface UserInformation {
+  /** the resident record's id; empty for a person the community does not know */
+  id: number | string
+  name: string
+  ID_card_type: ChosenOption
+  ID_card_no: string
+  genderCode: { id: number | string; name: string }
+  phonenum?: string
+  birthDate?: string
+  /** face photo URL */
+  avatar?: string
+  /** document front photo URL */
+  ID_card_img?: string
+}
+
+/** What the resident application wizard collects, step by step; each key is replaced whole. */
+export interface CommunityPeopleRoomApply {
+  inletData?: ApplyInlet
+  community?: ChosenOption
+  zone?: ChosenOption
+  build?: ChosenOption
+  unit?: ChosenOption
+  room?: ChosenOption
+  people_information?: PeopleInformation
+  user_information?: UserInformation
+}
 
 export interface StoreState {
   app_version: AppVersionRecord

@@ -31,10 +31,15 @@ export type ApiCallback<T = any> = (reply: ApiReply<T>) => void
 export type HttpMethod = 'get' | 'post' | 'GET' | 'POST'
 
 export interface OrderRecord {
+  id?: number | string
   order_status?: number | string | null
   pay_status?: number | string | null
   logistics_status?: number | string | null
   order_add_status?: number
+  trade_no?: string
+  total_pay_fee?: number | string
+  coupon_fee?: number | string
+  total_fee?: number | string
   [field: string]: unknown
 }
 

@@ -168,3 +168,26 @@ describe('usePagedList', () => {
     expect(ids()).toEqual([])
   })
 })
+
+describe('usePagedList with a toast for an empty later page', () => {
+  beforeEach(() => vi.mocked(showToast).mockClear())
+
+  it.each([
+    ['a later page without rows', 2, [], true],
+    ['a first page without rows', 1, [], false],
+    ['a later page with rows', 2, [7], false],
+  ])('toasts for %s only', (_name, page, ids, toasts) => {
+    const calls: Call[] = []
+    const list = usePagedList<{ id: number }>({ load: (p, done) => calls.push({ page: p, done }), emptyPageText: '已展示全部订单' })
+    list.reload()
+    if (page === 1) calls[0].done({ ret: { data: [], last_page: 3 } })
+    else {
+      calls[0].done({ ret: { data: [{ id: 1 }], last_page: 3 } })
+      list.loadMore()
+      calls[1].done({ ret: { data: ids.map((id) => ({ id })), last_page: 3 } })
+    }
+    expect(list.rows.value.map((r) => r.id)).toEqual(page === 1 ? [] : [1, ...ids])
+    if (toasts) expect(showToast).toHaveBeenCalledWith({ title: '已展示全部订单', icon: 'none', duration: 1500 })
+    else expect(showToast).not.toHaveBeenCalled()
+  })
+})

@@ -27,6 +27,9 @@ export interface PagedListOptions {
    * reach-bottom asks for the next page number (a page past the end adds no rows).
    */
   endTest?: boolean
+  /** Toast shown when a later page (not page 1) arrives without rows; none when absent. */
+  emptyPageText?: string
+  emptyPageDuration?: number
 }
 
 export interface PagedList<T> {
@@ -49,11 +52,15 @@ export interface PagedList<T> {
 }
 
 export const END_TOAST_MS = 2000
+export const EMPTY_PAGE_TOAST_MS = 1500
 /** The client never answers a request it lost; after its time-out the same page may be asked again. */
 export const LOAD_MORE_HOLD_MS = appConfig.networkTimeout.request
 
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions): PagedList<T> {
-  const { load, endText = '已展示全部记录', endDuration = END_TOAST_MS, endTest = true } = options
+  const {
+    load, endText = '已展示全部记录', endDuration = END_TOAST_MS, endTest = true, emptyPageText,
+    emptyPageDuration = EMPTY_PAGE_TOAST_MS,
+  } = options
   const rows = shallowRef<T[]>([])
   const page = ref(1)
   const lastPage = ref(1)
@@ -80,7 +87,10 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       loaded.value = true
       const ret = reply?.ret as PagedRet<T> | null | undefined
       if (!ret || typeof ret !== 'object') return
-      if (Array.isArray(ret.data)) rows.value = [...rows.value, ...ret.data]
+      if (Array.isArray(ret.data)) {
+        if (ret.data.length > 0) rows.value = [...rows.value, ...ret.data]
+        else if (n > 1 && emptyPageText) showToast({ title: emptyPageText, icon: 'none', duration: emptyPageDuration })
+      }
       const last = Number(ret.last_page)
       if (ret.last_page !== undefined && ret.last_page !== null && Number.isFinite(last)) lastPage.value = last
     })

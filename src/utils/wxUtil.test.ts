@@ -77,7 +77,8 @@ describe('chooseImage against the fake object store', () => {
 
     const url = await chooseImage()
 
-    const [stored] = sim.objectStore.objects.values()
+    // the store holds its own pictures from the start; the upload is the newest object
+    const stored = [...sim.objectStore.objects.values()].at(-1)!
     expect(url).toBe(`${settings.qiniuPublicBaseUrl}${stored.key}`)
     expect(stored.bytes.toString()).toBe('avatar-bytes')
     expect(sim.objectStore.uploads[0]).toMatchObject({ token, status: 200 })
@@ -117,6 +118,20 @@ describe('chooseImage against the fake object store', () => {
     await getQiniuToken()
     pick('y')
     await expect(chooseImage()).resolves.toContain(settings.qiniuPublicBaseUrl)
+  })
+
+  it.each([
+    ['one picture', () => chooseImage()],
+    ['several pictures', () => chooseMoreImage(2)],
+  ])('waits with %s for a token request that is still out', async (_name, choose) => {
+    signIn()
+    pick('early', 'pick')
+    const tokenArrived = getQiniuToken()
+    const result = choose()
+    await tokenArrived
+    await expect(result).resolves.toBeTruthy()
+    expect(sim.objectStore.uploads.every((u) => u.status === 200)).toBe(true)
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('does nothing more when the picker is cancelled: no overlay, no toast, no result', async () => {

@@ -46,8 +46,25 @@ export function publicUrl(key: string): string {
 
 // Upload token --------------------------------------------------------------------------------
 
+// The token request still out, if any: a picture picked right after a page showed waits for it
+// instead of going up without a token.
+let tokenInFlight: Promise<void> | null = null
+
 /** Fetches an upload token and prepares the uploader with it; a refusal leaves the uploader without one. */
-export async function getQiniuToken(): Promise<void> {
+export function getQiniuToken(): Promise<void> {
+  const request = fetchToken().finally(() => {
+    if (tokenInFlight === request) tokenInFlight = null
+  })
+  tokenInFlight = request
+  return request
+}
+
+/** Resolves once no token request is out (at once when none is). */
+async function tokenSettled(): Promise<void> {
+  while (tokenInFlight) await tokenInFlight
+}
+
+async function fetchToken(): Promise<void> {
   let reply: ApiReply
   try {
     reply = (await fly.request<ApiReply>({ url: api.getQiniuToken.url, method: api.getQiniuToken.method, body: {} })).data
@@ -81,6 +98,7 @@ export async function chooseImage(): Promise<string> {
   if (paths.length === 0) return nothing()
   ui.showLoading({ title: UPLOADING_TEXT })
   try {
+    await tokenSettled()
     const result = await uploadOne(paths[0])
     ui.hideLoading()
     return publicUrl(result.key)
@@ -103,6 +121,7 @@ export async function chooseMoreImage(max: number = MAX_PICTURES): Promise<strin
     return nothing()
   }
   if (paths.length === 0) return nothing()
+  await tokenSettled()
   return new Promise<string[]>((resolve, reject) => {
     const urls: string[] = []
     let settled = false

@@ -25,6 +25,19 @@ describe('entry page in Chromium', () => {
     expect(await page.locator('.page-frame').count()).toBe(1)
   })
 
+  it('loads exactly the scripts the build counts for the first screen', async () => {
+    app = await openApp()
+    const { page, sim } = app
+    await expect.poll(() => page.locator('.tabbar__item').count()).toBe(4)
+    // the overlays come a moment after the host page mounts; then nothing more loads by itself
+    await page.waitForTimeout(1500)
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')),
+    )
+    const counted = ((await (await fetch(`${sim.url}/first-screen.json`)).json()) as { files: string[] }).files
+    expect(loaded.map((p) => p.slice(1)).sort()).toEqual(counted)
+  })
+
   it('opens a page named by the address above the entry page, and the browser back action closes it', async () => {
     app = await openApp({ path: '/my/mySetUp/safe' })
     const { page } = app

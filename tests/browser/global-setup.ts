@@ -1,8 +1,14 @@
 // Builds the app once for every browser test; the tests serve dist/ from the simulation server.
+// The packaged Chromium, when there is no system one, is unpacked here once, before the test
+// files start side by side and would all unpack it at the same time.
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { chromiumPath } from './harness'
 
 export default async function setup(): Promise<void> {
   const root = fileURLToPath(new URL('../..', import.meta.url))
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } })
+  await Promise.all([
+    build({ root, logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } }),
+    chromiumPath(),
+  ])
 }

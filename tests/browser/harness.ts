@@ -3,6 +3,7 @@
 import { accessSync, constants } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import packagedChromium from '@sparticuz/chromium'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSim, type Sim } from '../../sim/server'
 
@@ -37,8 +38,8 @@ export interface OpenedApp {
   close(): Promise<void>
 }
 
-/** CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromiumPath(): string {
+/** CHROMIUM_PATH, else the first chromium on PATH; null when neither names one. */
+export function systemChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -52,7 +53,15 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
+  return null
+}
+
+/**
+ * The Chromium to drive: the system's, else the one @sparticuz/chromium carries inside the
+ * package (unpacked into the temporary folder on first use, then reused).
+ */
+export async function chromiumPath(): Promise<string> {
+  return systemChromium() ?? (await packagedChromium.executablePath())
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
@@ -60,7 +69,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const sim = options.sim ?? (await startSim({ staticDir: DIST, quiet: true }))
   // the sandbox cannot start as root; everyone else keeps it
   const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args })
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   if (options.storage) {
     await context.addInitScript(

@@ -35,7 +35,8 @@ describe('picture upload in Chromium', () => {
 
     const avatar = page.locator('.page-frame--top [data-test="avatar"]')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^\/qiniu\/files\/.+/)
-    const [stored] = sim.objectStore.objects.values()
+    // the store holds its own pictures from the start; the upload is the newest object
+    const stored = [...sim.objectStore.objects.values()].at(-1)!
     expect(await avatar.getAttribute('src')).toBe(`/qiniu/files/${stored.key}`)
     expect(stored.bytes.equals(PNG)).toBe(true)
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)

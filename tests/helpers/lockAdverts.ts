@@ -17,6 +17,14 @@ export function advertBytes(fields: AdvertFields = {}): Uint8Array {
 
 export const hexBytes = (hex: string) => Uint8Array.from(Buffer.from(hex.replace(/\s/g, ''), 'hex'))
 
+/** A whole reply frame as a device sends it: the bytes given, zeros to 16, then the check byte over bytes 1-15. */
+export function replyFrame(hex: string): Uint8Array {
+  const bytes = new Uint8Array(17)
+  bytes.set(hexBytes(hex).subarray(0, 16))
+  for (let i = 1; i < 16; i++) bytes[16] ^= bytes[i]
+  return bytes
+}
+
 /** Fresh stand-ins for the lock link's endpoint functions between tests. */
 export async function resetBleEndpointMocks(): Promise<void> {
   const mocks = await import('./bleEndpointMocks')

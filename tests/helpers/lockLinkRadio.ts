@@ -3,7 +3,13 @@
 import { vi } from 'vitest'
 import { useCentral, createWsCentral, type BleCentral, type BleValueListener, type SocketFactory } from '@/platform/ble'
 import { Radio, memorySocketClass, loadDeviceFixtures, type DeviceRecord } from '../../sim/radio'
-import type { DkeyRecord } from '@/store'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStore, type DkeyRecord } from '@/store'
+import { setLogSink } from '@/platform/log'
+import { setStorageSync } from '@/platform/storage'
+import { closeBluetoothAdapter } from '@/utils/bluetooth/bluetoothModule'
+import { closeBLEConnection } from '@/utils/bluetooth/communication'
+import { resetBleEndpointMocks } from './lockAdverts'
 
 export interface RecordedCall {
   name: string
@@ -79,4 +85,40 @@ export const fixtureDevice = (id: number): DeviceRecord => {
 /** Advances the fake clock in steps, so answers that chain through microtasks keep up. */
 export async function runFor(ms: number, step = 10): Promise<void> {
   for (let t = 0; t < ms; t += step) await vi.advanceTimersByTimeAsync(Math.min(step, ms - t))
+}
+
+export interface PublishedResult {
+  code: number
+  parameter: string
+  /** ms since the rig started */
+  at: number
+}
+
+/**
+ * One lock-link test against the radio: fake clock, endpoint stand-ins reset, a fresh store with
+ * a signed-in user in mode 3, and every result the link publishes recorded.
+ */
+export async function startLockLinkTest(): Promise<{ rig: RadioRig; published: PublishedResult[] }> {
+  vi.useFakeTimers()
+  await resetBleEndpointMocks()
+  setActivePinia(createPinia())
+  setLogSink(() => {})
+  setStorageSync('userInfo', { id: 1001, phonenum: '13912345678', token: 't' })
+  const rig = startRadioRig()
+  const published: PublishedResult[] = []
+  const store = useStore()
+  store.$onAction(({ name, args }) => {
+    if (name === 'setRetrunCode') published.push({ code: Number(args[0].code), parameter: String(args[0].parameter), at: rig.now() })
+  })
+  store.setHandleBluetoothDevice(3)
+  return { rig, published }
+}
+
+/** Closes what a lock-link test opened and gives the real clock back. */
+export async function endLockLinkTest(rig: RadioRig): Promise<void> {
+  closeBLEConnection()
+  closeBluetoothAdapter()
+  await vi.advanceTimersByTimeAsync(0)
+  rig.radio.close()
+  vi.useRealTimers()
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ble, BleError, type BleValueChange } from '@/platform/ble'
+import { ble, BleError, createWsCentral, type BleValueChange, type SocketFactory } from '@/platform/ble'
 import { useInProcessRadio, type InProcessRadio } from '../helpers/radio'
 
 const FFF0 = '0000FFF0-0000-1000-8000-00805F9B34FB'
@@ -80,5 +80,33 @@ describe('the central over the in-process radio', () => {
     const spy = vi.spyOn(ble, 'openBluetoothAdapter').mockRejectedValue(new BleError(10001))
     await expect(ble.openBluetoothAdapter()).rejects.toMatchObject({ errCode: 10001 })
     expect(spy).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the radio client on a wire that sends other things than objects', () => {
+  it('ignores them and goes on with the next real answer', async () => {
+    let socket: { onmessage: ((ev: { data: unknown }) => void) | null } | null = null
+    class WireSocket {
+      readyState = 0
+      onopen: ((ev: unknown) => void) | null = null
+      onmessage: ((ev: { data: unknown }) => void) | null = null
+      onclose: ((ev: unknown) => void) | null = null
+      onerror: ((ev: unknown) => void) | null = null
+      constructor() {
+        socket = this
+        queueMicrotask(() => {
+          this.readyState = 1
+          this.onopen?.({})
+        })
+      }
+      send() {}
+      close() {}
+    }
+    const central = createWsCentral({ url: 'wire', WebSocket: WireSocket as unknown as SocketFactory })
+    const opened = central.openBluetoothAdapter()
+    await flush()
+    for (const text of ['null', '5', '"x"', '[]', 'true', '{"event":"value"']) expect(() => socket!.onmessage!({ data: text })).not.toThrow()
+    socket!.onmessage!({ data: JSON.stringify({ id: 1, ok: true, result: {} }) })
+    await expect(opened).resolves.toMatchObject({ errCode: 0 })
   })
 })

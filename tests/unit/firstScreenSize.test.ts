@@ -10,15 +10,18 @@ const chunk = (imports: string[], extra: { isEntry?: boolean; facadeModuleId?: s
 })
 
 describe('first screen files', () => {
-  it('counts the entry, the entry page and their static imports, not other lazy pages', () => {
+  it('counts the entry, the entry page, the overlays it mounts and their static imports, not other lazy pages', () => {
     const files = firstScreenFiles({
       'index.js': chunk(['vendor.js'], { isEntry: true }),
       'vendor.js': chunk([]),
       'pages.js': chunk(['header.js', 'vendor.js'], { facadeModuleId: '/work/main/src/pages/pages.vue' }),
       'header.js': chunk([]),
       'wallet.js': chunk(['header.js'], { facadeModuleId: '/work/main/src/my/wallet.vue' }),
+      'dialog.js': chunk(['popup.js'], { facadeModuleId: '/work/main/src/components/dialogupData.vue' }),
+      'popup.js': chunk([]),
+      'log.js': chunk([], { facadeModuleId: '/work/main/src/components/bluetooth/bluetoothLog.vue' }),
       'style.css': { type: 'asset' },
     })
-    expect(files.sort()).toEqual(['header.js', 'index.js', 'pages.js', 'vendor.js'])
+    expect(files.sort()).toEqual(['dialog.js', 'header.js', 'index.js', 'log.js', 'pages.js', 'popup.js', 'vendor.js'])
   })
 })

@@ -41,6 +41,8 @@ const write = async (mac: string, c: string, frameHex: string) => {
 }
 
 it('accepts the codec answer to its challenge and an opening under the device key', async () => {
+  // the lock opens only for a clock close to its own
+  vi.setSystemTime(new Date(2024, 0, 1))
   await link(LOCK.mac, ['FFF2', 'FFF3'])
   await ble.readBLECharacteristicValue({ deviceId: LOCK.mac, serviceId: FFF0, characteristicId: char('FFF2') })
   await vi.advanceTimersByTimeAsync(0)

@@ -1,15 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/utils/api', () => import('../helpers/bleEndpointMocks'))
 
 import { useStore } from '@/store'
-import { setLogSink } from '@/platform/log'
 import { setStorageSync } from '@/platform/storage'
 import { openBluetoothAdapter, stopBluetoothDevicesDiscovery, closeBluetoothAdapter } from '@/utils/bluetooth/bluetoothModule'
 import { closeBLEConnection, getBLEDeviceCharacteristics } from '@/utils/bluetooth/communication'
-import { fixtureDevice, keyRecordOf, runFor, startRadioRig, type RadioRig } from '../helpers/lockLinkRadio'
-import { hexBytes, resetBleEndpointMocks } from '../helpers/lockAdverts'
+import { endLockLinkTest, fixtureDevice, keyRecordOf, runFor, startLockLinkTest, type PublishedResult, type RadioRig } from '../helpers/lockLinkRadio'
+import { replyFrame } from '../helpers/lockAdverts'
+import { commandWritten } from '@/utils/bluetooth/linkExchange'
 import { disableOrEnableKey } from '@/utils/bluetooth/CommandSplicing'
 import { bindGateSyncDispatcher } from '@/utils/bluetooth/screen'
 
@@ -18,32 +17,15 @@ const LATCH = fixtureDevice(502)
 const NEW_LOCK = fixtureDevice(701)
 
 let rig: RadioRig
-let published: { code: number; parameter: string; at: number }[]
+let published: PublishedResult[]
 const codes = () => published.map((p) => p.code)
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  await resetBleEndpointMocks()
-  setActivePinia(createPinia())
-  setLogSink(() => {})
-  setStorageSync('userInfo', { id: 1001, phonenum: '13912345678', token: 't' })
-  rig = startRadioRig()
-  published = []
-  const store = useStore()
-  store.$onAction(({ name, args }) => {
-    if (name === 'setRetrunCode') published.push({ code: Number(args[0].code), parameter: String(args[0].parameter), at: rig.now() })
-  })
-  store.setHandleBluetoothDevice(3)
-  store.setuserDeviceDkeyList([keyRecordOf(LOCK), keyRecordOf(LATCH, { kindex: 3 })])
+  ;({ rig, published } = await startLockLinkTest())
+  useStore().setuserDeviceDkeyList([keyRecordOf(LOCK), keyRecordOf(LATCH, { kindex: 3 })])
 })
 
-afterEach(async () => {
-  closeBLEConnection()
-  closeBluetoothAdapter()
-  await vi.advanceTimersByTimeAsync(0)
-  rig.radio.close()
-  vi.useRealTimers()
-})
+afterEach(() => endLockLinkTest(rig))
 
 describe('an unlock connection', () => {
   it('runs the whole sequence on its timing, from the adapter to the bolt state', async () => {
@@ -139,19 +121,21 @@ describe('an unlock connection', () => {
 describe('notifications', () => {
   const SERVICE = '0000FFF0-0000-1000-8000-00805F9B34FB'
   const COMMAND = '0000FFF3-0000-1000-8000-00805F9B34FB'
-  const openBolt = () => hexBytes('aa030080'.padEnd(34, '0')).buffer as ArrayBuffer
+  const closed = () => replyFrame('aa0a000bb8').buffer as ArrayBuffer
 
   it('are taken only from the connected device and its lock service, and a repeat only once', async () => {
     openBluetoothAdapter()
     await runFor(2000)
+    // the link has written a 0a whose answer is still out
+    commandWritten('0a')
     const deliver = rig.valueListener()!
-    deliver({ deviceId: LATCH.mac, serviceId: SERVICE, characteristicId: COMMAND, value: openBolt() })
-    deliver({ deviceId: LOCK.mac, serviceId: '00001800-0000-1000-8000-00805F9B34FB', characteristicId: COMMAND, value: openBolt() })
+    deliver({ deviceId: LATCH.mac, serviceId: SERVICE, characteristicId: COMMAND, value: closed() })
+    deliver({ deviceId: LOCK.mac, serviceId: '00001800-0000-1000-8000-00805F9B34FB', characteristicId: COMMAND, value: closed() })
     expect(codes()).toEqual([2304])
-    const event = { deviceId: LOCK.mac, serviceId: SERVICE, characteristicId: COMMAND, value: openBolt() }
+    const event = { deviceId: LOCK.mac, serviceId: SERVICE, characteristicId: COMMAND, value: closed() }
     deliver(event)
     deliver(event)
-    expect(codes()).toEqual([2304, 2560])
+    expect(codes()).toEqual([2304, 2561])
   })
 })
 

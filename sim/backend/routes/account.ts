@@ -65,14 +65,14 @@ defineRoutes([
   {
     method: 'POST',
     path: 'apiPortal/user/modifySelfPassword',
-    handler(ctx) {
+    async handler(ctx) {
       const user = ctx.user!
       const digest = text(ctx.body.new_password)
       if (digest === '') return ctx.fail(500, '请输入新密码')
       if (!user.phonenum) return ctx.fail(500, '当前账号未绑定手机号')
       const problem = takeSmsCode(ctx, user.phonenum, text(ctx.body.verify_code))
       if (problem) return ctx.fail(500, problem)
-      setPasswordDigest(user, digest)
+      await setPasswordDigest(user, digest)
       return ctx.ok(null, '修改成功')
     },
   },

@@ -1,10 +1,9 @@
-// apiPortal/community/*: finding a community by name, the resident records kept for a phone
-// number that the user has proved (community binding), and the communities the user is bound to.
+// apiPortal/community/*: finding a community by name, and the resident records kept for a phone
+// number that the user has proved (community binding).
 import { defineRoutes } from './registry'
 import { sameId, type Row } from '../db'
 import type { HandlerContext } from '../context'
 import { COMMUNITIES, hasProvedPhone, PEOPLE, RELATES, ROOM_RECORDS, ROOMS, textOf } from '../residents'
-import { relatesOf } from '../communityRights'
 
 /** One card of the binding page: a community and the resident kept there for the number. */
 function residentMatch(ctx: HandlerContext, person: Row): Row {
@@ -29,7 +28,30 @@ function residentMatch(ctx: HandlerContext, person: Row): Row {
   }
 }
 
+/** A community the user is bound to, with that binding. */
+function boundCommunity(ctx: HandlerContext, relate: Row): Row | null {
+  const community = ctx.db.byId(COMMUNITIES, relate.community_id)
+  if (!community) return null
+  return {
+    id: community.id,
+    name: community.name,
+    user_community_people_id: relate.community_people_id,
+    user_community_people_relate: {
+      id: relate.id, is_default: relate.is_default, community_people_id: relate.community_people_id,
+    },
+  }
+}
+
 defineRoutes([
+  {
+    // the communities the user is bound to, as a plain list (is_bing 1 and 0 alike: only the user's own)
+    method: 'GET',
+    path: 'apiPortal/community/getCommunityListByCon',
+    handler(ctx) {
+      const relates = ctx.db.where(RELATES, (r) => sameId(r.user_id, ctx.user!.id))
+      return ctx.paged(relates.map((r) => boundCommunity(ctx, r)).filter((c) => c !== null))
+    },
+  },
   {
     method: 'GET',
     path: 'apiPortal/community/getListByCon',
@@ -48,24 +70,6 @@ defineRoutes([
       if (!hasProvedPhone(ctx, phonenum)) return ctx.fail(403, '请先验证该手机号')
       const people = ctx.db.where(PEOPLE, (p) => p.phonenum === phonenum)
       return ctx.ok(people.length ? people.map((p) => residentMatch(ctx, p)) : null)
-    },
-  },
-  {
-    method: 'GET',
-    path: 'apiPortal/community/getCommunityListByCon',
-    // `is_bing` 1 (the community tab) and 0 (my communities) both list the user's own communities;
-    // each row carries the user's binding to it
-    handler(ctx) {
-      const rows = relatesOf(ctx.db, ctx.user!.id).flatMap((relate) => {
-        const community = ctx.db.byId(COMMUNITIES, relate.community_id)
-        if (!community) return []
-        return [{
-          ...structuredClone(community),
-          user_community_people_id: relate.community_people_id,
-          user_community_people_relate: structuredClone(relate),
-        }]
-      })
-      return ctx.paged(rows)
     },
   },
 ])

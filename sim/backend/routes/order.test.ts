@@ -2,7 +2,10 @@
 // simulated provider, and the provider being the only one that makes an order paid.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callApi, useFakeBackend } from '../../../tests/helpers/backend'
-import { apiPortal_order_getById, apiPortal_order_payOrder } from '@/utils/apiEndpoints'
+import {
+  apiPortal_order_cancel, apiPortal_order_confirm, apiPortal_order_delete, apiPortal_order_editAddress, apiPortal_order_getById,
+  apiPortal_order_getLogistics, apiPortal_order_payOrder,
+} from '@/utils/apiEndpoints'
 import { clearPaymentScript, requestPayment, scriptPayment, WXPAY_FIELDS } from '@/platform/pay'
 import { signFields, type PaymentNotice } from '../payProvider'
 import { takePaymentNotice } from '../orderRecords'
@@ -166,5 +169,47 @@ describe('paying through the provider', () => {
     expect(await orderState(ret.order.id)).toBe(1)
     expect(takePaymentNotice(fake.backend.db, notice({}))).toBe(true)
     expect(await orderState(ret.order.id)).toBe(2)
+  })
+})
+
+describe('order actions', () => {
+  type Fn = typeof apiPortal_order_cancel
+  it.each<[string, Fn, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['cancel: an unpaid order', apiPortal_order_cancel, { order_id: 5001 }, { order_status: 3 }],
+    ['confirm: a shipped order', apiPortal_order_confirm, { order_id: 5003 }, { order_status: 1, confirm_at: expect.stringMatching(/^\d{4}-/) }],
+    ['delete: a finished order', apiPortal_order_delete, { order_id: 5006 }, null],
+    ['editAddress: an unpaid order', apiPortal_order_editAddress, { id: 5001, user_address_id: 302 }, { user_address_id: 302, receive_address: '浙江省杭州市滨江区江南大道 88 号' }],
+  ])('%s', async (_name, fn, body, after) => {
+    expect((await callApi(fn, body)).code).toBe(200)
+    const id = body.order_id ?? body.id
+    if (after) expect(fake.backend.db.byId('orders', id)).toMatchObject(after)
+    else expect(fake.backend.db.byId('orders', id)).toBeUndefined()
+  })
+
+  it.each<[string, Fn, Record<string, unknown>, string]>([
+    ['cancel a paid order', apiPortal_order_cancel, { order_id: 5002 }, '订单已付款，不能取消'],
+    ['cancel another user\'s order', apiPortal_order_cancel, { order_id: 5007 }, '订单不存在'],
+    ['confirm an unshipped order', apiPortal_order_confirm, { order_id: 5002 }, '订单未发货'],
+    ['delete an order in progress', apiPortal_order_delete, { order_id: 5003 }, '订单未完成，不能删除'],
+    ['move a paid order', apiPortal_order_editAddress, { id: 5002, user_address_id: 302 }, '订单已付款，不能修改地址'],
+    ['move to another user\'s address', apiPortal_order_editAddress, { id: 5001, user_address_id: 303 }, '请选择收货地址'],
+    ['trace an unshipped order', apiPortal_order_getLogistics, { order_id: 5001 }, '暂无物流信息'],
+    ['trace another user\'s order', apiPortal_order_getLogistics, { order_id: 5007 }, '订单不存在'],
+  ])('refuses to %s', async (_name, fn, body, message) => {
+    const before = fake.backend.inspect(['orders']).orders
+    expect(await callApi(fn, body)).toMatchObject({ code: 500, message, ret: null })
+    expect(fake.backend.inspect(['orders']).orders).toEqual(before)
+  })
+
+  it('gives a cancelled order\'s coupon back', async () => {
+    const { ret } = await pay(orderBody({ sub_orders: [{ sku_id: 9001, amount: 3 }], user_coupon_id: 41 }))
+    expect(fake.backend.db.byId('user_coupons', 41)!.coupon_status).toBe(1)
+    await callApi(apiPortal_order_cancel, { order_id: ret.order.id })
+    expect(fake.backend.db.byId('user_coupons', 41)!.coupon_status).toBe(0)
+  })
+
+  it('answers the trace of a shipped order', async () => {
+    const { ret } = await callApi(apiPortal_order_getLogistics, { order_id: 5003 })
+    expect(ret.result).toMatchObject({ company: '顺丰速运', no: 'SF1402345678901', list: expect.arrayContaining([expect.objectContaining({ remark: expect.any(String) })]) })
   })
 })

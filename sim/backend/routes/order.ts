@@ -3,7 +3,7 @@
 import { defineRoutes } from './registry'
 import type { Row } from '../db'
 import type { HandlerContext } from '../context'
-import { ORDERS, newOrder } from '../orderRecords'
+import { ORDERS, addressText, dateTimeText, newOrder } from '../orderRecords'
 import { priceOrder, CART_LINES } from '../orderPricing'
 import { createPrepay } from '../payProvider'
 import { USER_ADDRESSES } from './userAddress'
@@ -43,7 +43,66 @@ function createOrder(ctx: HandlerContext) {
   return priced.payCents === 0n ? ctx.ok(order) : paymentReply(ctx, order)
 }
 
+/** `order_add_status` of the finished states (done, closed, cancelled, other): stage 0 here. */
+const isFinished = (o: Row) => orderStage(o) === 0
+
+/**
+ * One action on one of the user's orders: refused unless the order is the user's and `allowed`
+ * holds; `act` changes it and the reply carries nothing.
+ */
+function orderAction(idField: string, allowed: (o: Row) => boolean, refusal: string, act: (ctx: HandlerContext, o: Row) => string | void) {
+  return (ctx: HandlerContext) => {
+    const order = ownOrder(ctx, ctx.body[idField])
+    if (!order) return ctx.fail(500, '订单不存在')
+    if (!allowed(order)) return ctx.fail(500, refusal)
+    const failed = act(ctx, order)
+    return failed ? ctx.fail(500, failed) : ctx.ok(null, '操作成功')
+  }
+}
+
 defineRoutes([
+  {
+    method: 'POST',
+    path: 'apiPortal/order/editAddress',
+    handler: orderAction('id', (o) => orderStage(o) === 1, '订单已付款，不能修改地址', (ctx, order) => {
+      const address = ctx.db.find(USER_ADDRESSES, (a) => String(a.id) === String(ctx.body.user_address_id) && String(a.user_id) === String(ctx.user!.id))
+      if (!address) return '请选择收货地址'
+      Object.assign(order, { user_address_id: address.id, receive_name: address.name, receive_phonenum: address.phonenum, receive_address: addressText(address) })
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/order/cancel',
+    handler: orderAction('order_id', (o) => orderStage(o) === 1, '订单已付款，不能取消', (ctx, order) => {
+      order.order_status = 3
+      // the coupon of a cancelled order can be used again
+      if (order.user_coupon_id) ctx.db.update(USER_COUPONS, order.user_coupon_id, { coupon_status: 0 })
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/order/confirm',
+    handler: orderAction('order_id', (o) => orderStage(o) === 3, '订单未发货', (ctx, order) => {
+      Object.assign(order, { order_status: 1, confirm_at: dateTimeText(ctx.now()) })
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/order/delete',
+    handler: orderAction('order_id', isFinished, '订单未完成，不能删除', (ctx, order) => {
+      ctx.db.remove(ORDERS, (o) => o === order)
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/order/getLogistics',
+    handler(ctx) {
+      const order = ownOrder(ctx, ctx.body.order_id)
+      if (!order) return ctx.fail(500, '订单不存在')
+      if (!order.logistics_no) return ctx.fail(500, '暂无物流信息')
+      return ctx.ok({ result: { company: order.logistics_company ?? '', no: order.logistics_no, list: order.logistics_traces ?? [] } })
+    },
+  },
   {
     method: 'GET',
     path: 'apiPortal/order/getListByType',

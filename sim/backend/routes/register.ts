@@ -2,7 +2,7 @@
 // checks that code, keeps the password's digest and signs the new user in.
 import { defineRoutes } from './registry'
 import { issueToken } from '../users'
-import { issueSmsCode, setPasswordDigest } from '../smsAccount'
+import { hashPasswordDigest, issueSmsCode } from '../smsAccount'
 import { byPhone, newUser, phoneOf, provenPassword } from './user'
 
 const TAKEN = '该手机号已注册'
@@ -24,13 +24,15 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/user/register',
     auth: 'none',
-    handler(ctx) {
+    async handler(ctx) {
       // the code is tied to the number it was sent to
       const proven = provenPassword(ctx, 'password', '请输入密码')
       if ('code' in proven) return proven
+      const password = await hashPasswordDigest(proven.digest)
+      // checked after the hashing: a registration of the same number may have finished meanwhile
       if (byPhone(ctx.db, proven.phonenum)) return ctx.fail(400, TAKEN)
       const user = newUser(ctx.db, proven.phonenum)
-      setPasswordDigest(user, proven.digest)
+      user.password = password
       return ctx.ok(issueToken(ctx.db, user), '注册成功')
     },
   },

@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import type { HandlerContext, Reply, UserRow } from '../context'
 import { issueToken, USERS } from '../users'
 import { checkPasswordDigest, issueSmsCode, setPasswordDigest, takeSmsCode } from '../smsAccount'
+import { PEOPLE, rememberProvedPhone } from '../residents'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const PHONE = /^1\d{10}$/
@@ -77,7 +78,7 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/user/login',
     auth: 'none',
-    handler(ctx) {
+    async handler(ctx) {
       const phonenum = phoneOf(ctx)
       if (typeof phonenum !== 'string') return phonenum
       const type = Number(ctx.body.account_type)
@@ -90,7 +91,7 @@ defineRoutes([
       if (type === 0) {
         const user = byPhone(ctx.db, phonenum)
         const digest = text(ctx.body.password)
-        if (!user || digest === '' || !checkPasswordDigest(digest, user.password)) return ctx.fail(400, '账号或密码错误')
+        if (!user || digest === '' || !(await checkPasswordDigest(digest, user.password))) return ctx.fail(400, '账号或密码错误')
         return ctx.ok(issueToken(ctx.db, user), '登录成功')
       }
       return ctx.fail(400, '登录方式错误')
@@ -100,13 +101,27 @@ defineRoutes([
     method: 'POST',
     path: 'apiPortal/user/resetPassword',
     auth: 'none',
-    handler(ctx) {
+    async handler(ctx) {
       const proven = provenPassword(ctx, 'new_password', '请输入新密码')
       if ('code' in proven) return proven
       const user = byPhone(ctx.db, proven.phonenum)
       if (!user) return ctx.fail(400, '该手机号未注册')
-      setPasswordDigest(user, proven.digest)
+      await setPasswordDigest(user, proven.digest)
       return ctx.ok(null, '修改成功')
+    },
+  },
+  {
+    // Proves a number reserved with a community's management; its records can then be listed and bound.
+    method: 'GET',
+    path: 'apiPortal/user/isCommunityUserBind',
+    handler(ctx) {
+      const phonenum = phoneOf(ctx)
+      if (typeof phonenum !== 'string') return phonenum
+      const refused = takeSmsCode(ctx, phonenum, text(ctx.body.verify_code))
+      if (refused) return ctx.fail(400, refused)
+      rememberProvedPhone(ctx, phonenum)
+      const kept = ctx.db.find(PEOPLE, (p) => p.phonenum === phonenum)
+      return kept ? ctx.ok(null, '验证成功') : ctx.fail(901, '该手机号暂无社区居民信息')
     },
   },
 ])

@@ -1,7 +1,7 @@
 // apiPortal/userAndCommunityPeopleRelate/*: the user's bindings to resident records.
 import { defineRoutes } from './registry'
 import { sameId } from '../db'
-import { hasProvedPhone, PEOPLE, RELATES } from '../residents'
+import { hasProvedPhone, PEOPLE, RELATES, removalRefused } from '../residents'
 import { makeDefault, relatesOf } from '../communityRights'
 
 defineRoutes([
@@ -24,6 +24,22 @@ defineRoutes([
         is_default: own.length === 0 ? 1 : 0,
       })
       return ctx.ok(null, '绑定成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/userAndCommunityPeopleRelate/userRemoveBindCommunity',
+    handler(ctx) {
+      const refused = removalRefused(ctx)
+      if (refused) return refused
+      const userId = ctx.user!.id
+      const gone = ctx.db.where(RELATES, (r) => sameId(r.user_id, userId) && sameId(r.community_id, ctx.body.community_id))
+      if (gone.length === 0) return ctx.fail(500, '您未绑定该社区')
+      ctx.db.remove(RELATES, (r) => gone.includes(r))
+      // the user keeps a default community while they have any
+      const rest = ctx.db.where(RELATES, (r) => sameId(r.user_id, userId))
+      if (rest.length && !rest.some((r) => Number(r.is_default) === 1)) rest[0].is_default = 1
+      return ctx.ok(null, '您已离开社区')
     },
   },
   {

@@ -209,6 +209,8 @@ describe('lifeCycle', () => {
     ['card-grant', '/bluetooth/public/managementGrantAuthorization4EquipmentList'],
   ])('the card %s opens %s', async (card, path) => {
     await openHome()
+    // the page itself is not opened: its load would outlive this test
+    push.mockResolvedValue(true)
     await find(card).trigger('click')
     expect(push).toHaveBeenCalledWith({ path })
   })

@@ -95,6 +95,8 @@ export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
     } catch {
       return
     }
+    // the wire carries objects only; anything else is not a message
+    if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) return
     if ('event' in msg) {
       if (msg.event === 'value') {
         const { deviceId, serviceId, characteristicId } = msg

@@ -13,6 +13,8 @@ import { changeParameter_key } from './decrypt'
 import { apiPortalBleDeviceSyncSettingValue } from './api'
 import { linkPort, type LinkNotification } from './linkPort'
 import { endChain } from './linkSession'
+import { expectChallenge } from './linkExchange'
+import { replyFrame } from '../../../tests/helpers/lockAdverts'
 
 // Reference frame, built with Node's own AES independently of the codec under test.
 function refFrame(keyHex: string, command: number, payloadHex: string): string {
@@ -240,6 +242,7 @@ describe('CommandSplicingInlet', () => {
     [5, '0000FFF1-0000-1000-8000-00805F9B34FB', 17, false],
   ])('mode %i, %s, %i bytes: challenge %s', (mode, characteristic, length, isChallenge) => {
     vi.useFakeTimers()
+    expectChallenge()
     store().setHandleBluetoothDevice(mode)
     store().setCurrentConnectDevice({ kindex: 1, dkey: b64(DKEY) })
     const e = event(characteristic, length)
@@ -253,7 +256,8 @@ describe('CommandSplicingInlet', () => {
       expect(writes).toEqual([{ frame: refFrame(DKEY, 0x03, '00011e1f0101e0e1e2e3e4000000'), command: '03' }])
       expect(switches).toBe(1)
     } else {
-      expect(dispatched).toEqual([e])
+      // nor a reply: no command was written
+      expect(dispatched).toEqual([])
       vi.advanceTimersByTime(1000)
       expect(writes).toEqual([])
     }
@@ -266,7 +270,7 @@ describe('CommandSplicingInlet', () => {
     store().setHandleBluetoothDevice(256)
     store().setisKey(isKey)
     store().setUserSelectDevice({ dkey: b64(FOB_DKEY) })
-    const first = event('0000FFF1-0000-1000-8000-00805F9B34FB', 3)
+    const first = { characteristicId: '0000FFF1-0000-1000-8000-00805F9B34FB', value: replyFrame('aa0100') }
     cs.CommandSplicingInlet()
     expect(store().handleBluetoothDevice).toBe(257)
     cs.CommandSplicingInlet(first)
@@ -285,6 +289,7 @@ describe('CommandSplicingInlet', () => {
 
   it('drops a challenge answer still waiting when the link is closed', () => {
     vi.useFakeTimers()
+    expectChallenge()
     store().setHandleBluetoothDevice(3)
     store().setCurrentConnectDevice({ kindex: 1, dkey: b64(DKEY) })
     cs.CommandSplicingInlet(event('0000FFF2-0000-1000-8000-00805F9B34FB', 17))
@@ -313,6 +318,7 @@ describe('logging', () => {
     cs.completeBindingDevice()
     cs.bindingDevice()
     store().setHandleBluetoothDevice(3)
+    expectChallenge()
     cs.CommandSplicingInlet(event('0000FFF2', 17))
     vi.advanceTimersByTime(200)
     vi.useRealTimers()

@@ -9,6 +9,7 @@ import { ERR_CODE, PAYLOAD_MALFORMED, PAYLOAD_STEP_TAG } from './ERROR'
 import { KEY_OP_DELETE, setDisableOrEnableKey, setSyncSettingValue } from './api'
 import { linkPort, type LinkNotification } from './linkPort'
 import { later } from './linkSession'
+import { commandWritten, takeChallenge, takeReply } from './linkExchange'
 
 const log = createLogger('utils/bluetooth/CommandSplicing.ts')
 
@@ -52,6 +53,7 @@ function send(command: string, payload: Bytes | null): void {
   if (!payload || payload.length !== PAYLOAD_LENGTH) return refuse(command)
   const frame = hexToBytes(commandInlet('aa', command, Bytes2Str(payload)))!
   log.info('write command', command)
+  commandWritten(command)
   linkPort.write(frame, command)
 }
 
@@ -218,7 +220,9 @@ export function callPoliceBluetoothLock_Morva1(data: unknown): void {
 
 /**
  * Every notification of the enabled characteristic, and one call without an event once the
- * pairing characteristic is ready in a bind scan. Routed by the operation mode.
+ * pairing characteristic is ready in a bind scan. Routed by the operation mode; a challenge is
+ * answered only when this connection waits for one, and a reply goes on only when it answers
+ * the command written last (`linkExchange`).
  */
 export function CommandSplicingInlet(event?: LinkNotification): void {
   const store = useStore()
@@ -231,10 +235,14 @@ export function CommandSplicingInlet(event?: LinkNotification): void {
     return
   }
   if (!event) return
-  if (isRandomNumber(event, operationMode)) {
+  if (isRandomNumber(event, operationMode) && takeChallenge()) {
     const authChallenge = new Uint8Array(event.value instanceof ArrayBuffer ? event.value.slice(0) : event.value.slice())
     // the answer belongs to this connection: a close or a new search before it leaves drops it
     later(CHALLENGE_ANSWER_DELAY_MS, () => sendAuthReply(authChallenge))
+    return
+  }
+  if (!takeReply(event.value)) {
+    log.info('notification that answers no written command dropped')
     return
   }
   linkPort.distribute(event)

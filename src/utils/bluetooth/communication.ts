@@ -8,6 +8,7 @@ import { bindLink, COMMAND_CHARACTERISTIC } from './linkPort'
 import { central, errCodeOf, type ConnectionChange, type ValueChange } from './central'
 import { stopBluetoothDevicesDiscovery } from './discovery'
 import { currentChain, endChain, inChain, isCurrent, later, type ChainId } from './linkSession'
+import { expectChallenge } from './linkExchange'
 
 const log = createLogger('utils/bluetooth/communication.ts')
 
@@ -151,7 +152,10 @@ export function notifyBLECharacteristicValueChange(challenge: boolean): void {
     inChain(chain, () => {
       central.onValueChange(onValueChange)
       const mode = store.handleBluetoothDevice
-      if ((mode === 3 || mode === -3) && challenge) later(AFTER_NOTIFY_MS, readBLECharacteristicValue)
+      if ((mode === 3 || mode === -3) && challenge) {
+        expectChallenge()
+        later(AFTER_NOTIFY_MS, readBLECharacteristicValue)
+      }
       if (mode === MODE_BIND_SCAN) later(AFTER_NOTIFY_MS, () => CommandSplicingInlet())
     }),
     inChain(chain, (e: unknown) => ERR_CODE(errCodeOf(e), '0x13')),

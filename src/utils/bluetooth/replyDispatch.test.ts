@@ -12,7 +12,8 @@ import { setLogSink } from '@/platform/log'
 import { distributionTask } from './screen'
 import { CommandSplicingInlet, disableOrEnableKey, doorbellBluetoothLock_Morva1, setVolumeBluetoothLock } from './CommandSplicing'
 import { linkPort } from './linkPort'
-import { hexBytes, resetBleEndpointMocks } from '../../../tests/helpers/lockAdverts'
+import { hexBytes, replyFrame, resetBleEndpointMocks } from '../../../tests/helpers/lockAdverts'
+import { commandWritten } from './linkExchange'
 
 const api = vi.mocked(endpoints)
 const reply = (hex: string) => ({ characteristicId: '0000FFF3-0000-1000-8000-00805F9B34FB', value: hexBytes(hex.padEnd(34, '0')) })
@@ -132,11 +133,14 @@ describe('reply dispatch by command', () => {
 })
 
 describe('bind and fob exchanges through the notification entry', () => {
-  const run = (hexes: string[]) =>
-    hexes.map((hex) => {
-      CommandSplicingInlet(reply(hex))
+  // each step writes its command, then the device answers it
+  const run = (hexes: string[]) => {
+    commandWritten(hexes[0].slice(2, 4))
+    return hexes.map((hex) => {
+      CommandSplicingInlet({ characteristicId: '0000FFF1-0000-1000-8000-00805F9B34FB', value: replyFrame(hex) })
       return useStore().retrun_code.code
     })
+  }
 
   it('a lock binding: press the button, pressed, binding, bound', () => {
     const store = useStore()

@@ -1,0 +1,94 @@
+// The lock pages' roads in Chromium against the simulated lock over the real radio WebSocket:
+// from the home tab through the device types and the device list to the lock control page, a
+// lock out of range, and a temporary code.
+import { mkdirSync } from 'node:fs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openApp, type OpenedApp } from './harness'
+
+const SHOTS = process.env.SHOTS_DIR
+const EVENT_LOG = 'apiPortal/bleDevice/uploadLockDeviceEventLog'
+const HOME_MAC = 'A4:C1:38:50:01:01'
+
+let app: OpenedApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+/** A picture of the page for the person reading the notes, when SHOTS_DIR is set. */
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return
+  mkdirSync(SHOTS, { recursive: true })
+  await app!.page.waitForTimeout(300)
+  await app!.page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function signedIn(path = '/'): Promise<OpenedApp> {
+  app = await openApp({ path })
+  const userInfo = app.sim.backend.signIn(1001)
+  await app.page.evaluate((user) => localStorage.setItem('userInfo', JSON.stringify(user)), userInfo)
+  await app.page.reload()
+  await app.page.locator('.page-frame--top').first().waitFor()
+  return app
+}
+
+const top = () => app!.page.locator('.page-frame--top')
+
+/** Taps the home tab's grant card until the device types show: under load the tab may still move it. */
+async function openDeviceTypes(): Promise<void> {
+  await vi.waitFor(async () => {
+    if (!(await top().locator('[data-test="first-level"]').count())) await app!.page.locator('[data-test="card-grant"]').tap({ timeout: 2000 })
+    await top().locator('[data-test="first-level"]').first().waitFor({ timeout: 2000 })
+  }, { timeout: 20000, interval: 200 })
+}
+const label = () => top().locator('[data-test="lock-label"]')
+
+describe('lock pages in Chromium', () => {
+  it('goes from "授权管理" through "智能门锁" and the lock list to opening the lock, with the event at the backend', async () => {
+    const { sim } = await signedIn()
+    await openDeviceTypes()
+    await expect.poll(() => top().locator('[data-test="first-level"]').allInnerTexts()).toEqual(['智能门锁', '公寓锁', '门禁设备'])
+    await expect.poll(() => top().locator('[data-test="tile"]').count()).toBe(3)
+    await shot('device-types')
+
+    await top().locator('[data-test="tile"]').first().tap()
+    await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩'])
+    await shot('device-list')
+
+    await top().locator('[data-test="lock-row"]', { hasText: '我家大门' }).tap()
+    await expect.poll(() => label().innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+    await shot('lock-closed')
+    await top().locator('[data-test="lock-button"]').tap()
+    await expect.poll(() => label().innerText(), { timeout: 5000, interval: 50 }).toBe('开锁中')
+    await shot('lock-opening')
+    await expect.poll(() => label().innerText(), { timeout: 8000 }).toBe('点击可以关锁')
+    await expect.poll(() => sim.backend.requests.filter((r) => r.path === EVENT_LOG && r.code === 200).length).toBe(1)
+    expect(sim.backend.lastRequest(EVENT_LOG)!.body).toMatchObject({ event_type: 1, operator_type: '1', pdev_name: '我家大门' })
+  })
+
+  it('says "长时间未搜索到设备" for a lock out of range', async () => {
+    const { sim } = await signedIn()
+    sim.radio.radio.setInRange(HOME_MAC, false)
+    await openDeviceTypes()
+    await top().locator('[data-test="tile"]').first().tap()
+    await top().locator('[data-test="lock-row"]', { hasText: '我家大门' }).tap()
+    await expect.poll(() => label().innerText()).toBe('搜索中')
+    await expect.poll(() => label().innerText(), { timeout: 20000 }).toBe('长时间未搜索到设备')
+    await shot('lock-not-found')
+  })
+
+  it('opens a lock with a temporary code: key index 00 00 and operator type "6"', async () => {
+    // straight to the page the home tab's card opens, so the home widget holds no link meanwhile
+    const { sim } = await signedIn('/bluetooth/doorLock/family/openDoor4temporaryAuthorization')
+    await top().locator('[data-test="temp-code"]').fill('20261230')
+    await shot('temp-code')
+    await top().locator('[data-test="temp-code-confirm"]').tap()
+    await expect.poll(() => label().innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+    expect(await top().locator('.page-header__title').innerText()).toBe('我家大门')
+    await top().locator('[data-test="lock-button"]').tap()
+    await expect.poll(() => sim.backend.requests.filter((r) => r.path === EVENT_LOG && r.code === 200).length, { timeout: 8000 }).toBe(1)
+    expect(sim.backend.lastRequest(EVENT_LOG)!.body).toMatchObject({ operator_type: '6', event_type: 1 })
+    const auths = sim.radio.radio.device(HOME_MAC)!.traffic.filter((t) => t.dir === 'in' && t.command === '03')
+    expect(auths.at(-1)!.hex.slice(4, 8)).toBe('0000')
+  })
+})

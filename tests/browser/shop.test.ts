@@ -1,0 +1,55 @@
+// A person's road through the shop: the shop tab lists the fake backend's products, a card opens
+// the product page, the sheet picks a SKU and quantity 2 and adds them to the cart, and the cart
+// counts on the product page and on the shop tab's floating button rise.
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+import { startSim } from '../../sim/server'
+import { openApp, type OpenedApp } from './harness'
+
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
+
+let app: OpenedApp | undefined
+afterEach(async () => {
+  await app?.close()
+  await app?.sim.close()
+  app = undefined
+})
+
+describe('shop in Chromium', () => {
+  it('lists products on the shop tab, adds two of a chosen SKU from the product page and counts them', async () => {
+    const sim = await startSim({ staticDir: DIST, quiet: true })
+    const user = sim.backend.signIn(1001)
+    app = await openApp({ sim, storage: { userInfo: user } })
+    const { page } = app
+    const top = page.locator('.page-frame--top')
+
+    await page.locator('.tabbar__item', { hasText: '商城' }).tap()
+    const cards = top.locator('[data-test="goods-name"]')
+    await expect.poll(() => cards.allInnerTexts()).toContain('智能门锁 Q6 指纹密码锁')
+    expect(await top.locator('[data-test="cart-button-badge"]').count()).toBe(0)
+
+    await cards.filter({ hasText: '智能门锁 Q6 指纹密码锁' }).tap()
+    await expect.poll(() => top.locator('[data-test="name"]').innerText()).toBe('智能门锁 Q6 指纹密码锁')
+    // the video's still is served by the store and shown with its play control
+    const still = top.locator('[data-test="gallery-picture"]').first()
+    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300)
+    expect(await top.locator('[data-test="play"]').count()).toBe(1)
+
+    await top.locator('[data-test="open-add"]').tap()
+    await top.locator('[data-test="sku"]', { hasText: '银色' }).tap()
+    await top.locator('[data-test="plus"]').tap()
+    await expect.poll(() => top.locator('[data-test="quantity"]').innerText()).toBe('2')
+    expect(await top.locator('[data-test="sheet-price"]').innerText()).toBe('￥1399.00')
+    await top.locator('[data-test="sheet-add"]').tap()
+
+    await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('成功添加购物车')
+    await expect.poll(() => top.locator('[data-test="cart-badge"]').innerText()).toBe('2')
+    expect(await top.locator('[data-test="chosen"]').innerText()).toBe('已选银色,大,圆,2件')
+    const lines = sim.backend.inspect(['user_carts']).user_carts
+    expect(lines.map((l) => [l.user_id, l.sku_id, l.amount, l.specification_item_ids])).toEqual([[1001, 1102, 2, '11,21']])
+
+    // back on the shop tab, its show asks the count again
+    await top.locator('.page-header__back').tap()
+    await expect.poll(() => page.locator('.page-frame--top [data-test="cart-button-badge"]').innerText(), { timeout: 5000 }).toBe('2')
+  })
+})
