@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { firstScreenFiles } from '../../scripts/firstScreenSize'
 
-const chunk = (imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string } = {}) => ({
+const chunk = (imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string; moduleIds?: string[] } = {}) => ({
   type: 'chunk' as const,
   code: '',
   isEntry: extra.isEntry ?? false,
   facadeModuleId: extra.facadeModuleId ?? null,
+  moduleIds: extra.moduleIds ?? [],
   imports,
 })
 
@@ -23,5 +24,14 @@ describe('first screen files', () => {
       'style.css': { type: 'asset' },
     })
     expect(files.sort()).toEqual(['dialog.js', 'header.js', 'index.js', 'log.js', 'pages.js', 'popup.js', 'vendor.js'])
+  })
+
+  it('counts an overlay that shares a chunk without facade with the lazy pages that import it', () => {
+    const files = firstScreenFiles({
+      'index.js': chunk([], { isEntry: true }),
+      'shared-log.js': chunk([], { moduleIds: ['/w/src/components/bluetooth/bluetoothLog.vue?vue&type=script', '/w/src/components/bluetooth/bluetoothLog.vue'] }),
+      'binding.js': chunk(['shared-log.js'], { facadeModuleId: '/w/src/bluetooth/binding.vue' }),
+    })
+    expect(files.sort()).toEqual(['index.js', 'shared-log.js'])
   })
 })
