@@ -2,11 +2,18 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { firstScreenSize } from './scripts/firstScreenSize.ts'
+import { entryPreload } from './scripts/entryPreload.ts'
+import { vantIconFont } from './scripts/vantIconFont.ts'
 
 export default defineConfig({
   // Absolute image paths ("/static/…") stay runtime addresses served from public/, so a picture
   // that is not drawn yet shows as missing instead of failing the build.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), firstScreenSize()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    firstScreenSize(),
+    entryPreload(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },

@@ -1,8 +1,12 @@
-// Draws the app's own simple static icons as PNG files under public/static/icon/.
+// Draws the app's static pictures as PNG and GIF files under public/.
 // Run with `npx tsx scripts/draw-icons.ts`; the output is committed.
+// Icons come from the Tabler icon set (iconSet.ts); the illustrations that no icon set holds
+// (the padlock states and their animations, the update card, the code page's background) are
+// painted from simple shapes below.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import path from 'node:path'
+import { discIcon, glyph, gradientBox, picture, plainIcon } from './iconSet'
 
 type Shape = (x: number, y: number) => boolean
 type Rgb = [number, number, number]
@@ -154,29 +158,7 @@ const line = (ax: number, ay: number, bx: number, by: number, w: number): Shape 
   return Math.hypot(x - ax - t * vx, y - ay - t * vy) <= w / 2
 }
 
-const ICONS: Record<string, Shape> = {
-  icon_bottom_home: minus(union(triangle(0.5, 0.1, 0.08, 0.48, 0.92, 0.48), rect(0.2, 0.45, 0.8, 0.9)), rect(0.42, 0.64, 0.58, 0.9)),
-  icon_bottom_shop: union(minus(rect(0.18, 0.35, 0.82, 0.9), rect(0.3, 0.35, 0.7, 0.42)), ring(0.5, 0.35, 0.2, 0.07)),
-  icon_bottom_train: minus(
-    union(rect(0.22, 0.1, 0.78, 0.9), rect(0.1, 0.86, 0.9, 0.92)),
-    union(rect(0.32, 0.2, 0.44, 0.32), rect(0.56, 0.2, 0.68, 0.32), rect(0.32, 0.42, 0.44, 0.54), rect(0.56, 0.42, 0.68, 0.54), rect(0.43, 0.66, 0.57, 0.9)),
-  ),
-  icon_bottom_my: union(circle(0.5, 0.3, 0.18), minus(circle(0.5, 0.95, 0.38), rect(0, 0.9, 1, 1))),
-}
-
-const SELECTED: Rgb = [0xfa, 0xbf, 0x13]
-const BRAND = SELECTED
-const UNSELECTED: Rgb = [0xbb, 0xbb, 0xbb]
-const DARK: Rgb = [0x44, 0x44, 0x44]
-
-const out = path.resolve(import.meta.dirname, '../public/static/icon')
-mkdirSync(out, { recursive: true })
-for (const [name, shape] of Object.entries(ICONS)) {
-  writeFileSync(path.join(out, `${name}_1@2x.png`), png(96, 96, SELECTED, shape))
-  writeFileSync(path.join(out, `${name}_0@2x.png`), png(96, 96, UNSELECTED, shape))
-}
-// the back arrow: 22 by 36 at double density
-writeFileSync(path.join(out, 'fanhui@2x.png'), png(44, 72, DARK, union(line(0.8, 0.08, 0.2, 0.5, 0.16), line(0.2, 0.5, 0.8, 0.92, 0.16))))
+const BRAND: Rgb = [0xfa, 0xbf, 0x13]
 // a rectangle with corners of radius rx by ry (in image fractions)
 const rounded = (x0: number, y0: number, x1: number, y1: number, rx: number, ry = rx): Shape => (x, y) => {
   if (x < x0 || x > x1 || y < y0 || y > y1) return false
@@ -208,25 +190,6 @@ writeFileSync(path.join(myStatic, 'beijing@2x.png'), paint(375, 667, [
   [BRAND, disc(0.08, 0.04, 0.2, PAGE_ASPECT)],
   [PALE_YELLOW, disc(0.05, 1.0, 0.3, PAGE_ASPECT)],
 ]))
-// The avatar shown while a person has none of their own: a head and shoulders on grey.
-writeFileSync(path.join(myStatic, 'ceshitou.png'), paint(128, 128, [
-  [LIGHT_GREY, circle(0.5, 0.5, 0.5)],
-  [WHITE, (x, y) => circle(0.5, 0.5, 0.5)(x, y) && union(circle(0.5, 0.38, 0.17), circle(0.5, 0.92, 0.33))(x, y)],
-]))
-// The invite-code field's icon: a code card with three finder squares.
-const finder = (cx: number, cy: number): Shape =>
-  union(minus(rect(cx - 0.14, cy - 0.14, cx + 0.14, cy + 0.14), rect(cx - 0.08, cy - 0.08, cx + 0.08, cy + 0.08)), rect(cx - 0.04, cy - 0.04, cx + 0.04, cy + 0.04))
-writeFileSync(path.join(myStatic, 'icon_shouquanma@2x.png'), png(44, 44, BRAND, union(
-  finder(0.26, 0.26), finder(0.74, 0.26), finder(0.26, 0.74),
-  rect(0.62, 0.62, 0.72, 0.72), rect(0.78, 0.78, 0.88, 0.88), rect(0.62, 0.8, 0.7, 0.88), rect(0.8, 0.6, 0.88, 0.68),
-)))
-// The scan control: four corner brackets and the scan line.
-const corner = (cx: number, cy: number, sx: number, sy: number): Shape =>
-  union(line(cx, cy, cx + 0.26 * sx, cy, 0.08), line(cx, cy, cx, cy + 0.26 * sy, 0.08))
-writeFileSync(path.join(myStatic, 'saosao@2x.png'), png(44, 44, ICON_GREY, union(
-  corner(0.12, 0.12, 1, 1), corner(0.88, 0.12, -1, 1), corner(0.12, 0.88, 1, -1), corner(0.88, 0.88, -1, -1),
-  line(0.22, 0.5, 0.78, 0.5, 0.07),
-)))
 // The update dialog's card (520 by 670 rpx): a yellow crown with an upward arrow over a white
 // body that holds the notes; the crown ends above 300 rpx, where the notes begin.
 const CARD_ASPECT = 670 / 520
@@ -238,10 +201,6 @@ writeFileSync(path.join(image, 'home_al.png'), paint(520, 670, [
   [WHITE, disc(0.5, 0.17, 0.12, CARD_ASPECT)],
   [BRAND, union(triangle(0.5, 0.115, 0.42, 0.175, 0.58, 0.175), rect(0.47, 0.17, 0.53, 0.225))],
 ]))
-// The update dialog's close control, on the dark mask: a white ring with a cross.
-writeFileSync(path.join(image, 'home_cl.png'), png(116, 116, WHITE, union(
-  ring(0.5, 0.5, 0.48, 0.06), line(0.34, 0.34, 0.66, 0.66, 0.06), line(0.66, 0.34, 0.34, 0.66, 0.06),
-)))
 // The unlock widget's padlock (240 by 240, 3x): body and shackle, closed, open or greyed out.
 const lockBody = rounded(0.22, 0.44, 0.78, 0.88, 0.08)
 const keyhole = union(circle(0.5, 0.6, 0.05), rect(0.48, 0.6, 0.52, 0.74))
@@ -265,33 +224,115 @@ const moving = (colour: Rgb, up: boolean) => Array.from({ length: MOVE_FRAMES },
 writeFileSync(path.join(image, 'searchlock.gif'), gif(240, 240, [LIGHT_GREY, [0xff, 0xcc, 0x00], WHITE], searching, 120))
 writeFileSync(path.join(image, 'closelock.gif'), gif(240, 240, [[0xff, 0x6f, 0x6d], WHITE], moving([0xff, 0x6f, 0x6d], true), 150))
 writeFileSync(path.join(image, 'Unlock.gif'), gif(240, 240, [[0xff, 0xcc, 0x00], WHITE], moving([0xff, 0xcc, 0x00], false), 150))
-// The name line's arrow, and the chooser's marks: a filled tick for the chosen lock, a ring for the others.
-writeFileSync(path.join(image, 'e-icon_Arrow.png'), png(24, 24, ICON_GREY, triangle(0.2, 0.32, 0.8, 0.32, 0.5, 0.7)))
-writeFileSync(path.join(image, 'xuanzhong@2x.png'), paint(40, 40, [[BRAND, circle(0.5, 0.5, 0.48)], [WHITE, union(line(0.28, 0.52, 0.44, 0.68, 0.1), line(0.44, 0.68, 0.74, 0.36, 0.1))]]))
-writeFileSync(path.join(image, 'yuan@2x.png'), png(40, 40, LIGHT_GREY, ring(0.5, 0.5, 0.48, 0.08)))
-// The chooser's empty list: a grey box.
-writeFileSync(path.join(image, 'quesheng.png'), paint(300, 240, [
-  [LIGHT_GREY, rounded(0.2, 0.3, 0.8, 0.85, 0.05)],
-  [WHITE, rect(0.2, 0.42, 0.8, 0.46)],
-  [LIGHT_GREY, triangle(0.2, 0.3, 0.5, 0.1, 0.8, 0.3)],
+
+// Pictures from the icon set. Colours: the brand yellow and the shortcut discs of the my tab.
+const ICON_DIR = path.resolve(import.meta.dirname, '../public/static/icon')
+mkdirSync(ICON_DIR, { recursive: true })
+const write = (dir: string, name: string, png: Buffer) => writeFileSync(path.join(dir, name), png)
+const HEX_BRAND = '#FABF13'
+const HEX_GREY = '#999999'
+
+// The tab bar: the selected item in brand yellow, the others grey (96 px, shown at 24).
+const TAB_GLYPHS = { icon_bottom_home: 'home', icon_bottom_shop: 'shopping-bag', icon_bottom_train: 'building-community', icon_bottom_my: 'user' }
+for (const [file, name] of Object.entries(TAB_GLYPHS)) {
+  write(ICON_DIR, `${file}_1@2x.png`, plainIcon(96, name, HEX_BRAND, { stroke: 2.2 }))
+  write(ICON_DIR, `${file}_0@2x.png`, plainIcon(96, name, '#BBBBBB', { stroke: 2.2 }))
+}
+
+// The header's back arrow: 22 by 36 at double density, the chevron filling its height.
+write(ICON_DIR, 'fanhui@2x.png', picture(44, 72, [glyph({ name: 'chevron-left', colour: '#444444', x: -30, y: -14, size: 100, stroke: 2.4 })]))
+write(ICON_DIR, 'icon_search@2x.png', plainIcon(32, 'search', HEX_GREY, { margin: 1 }))
+write(ICON_DIR, 'icon_scan@2x.png', plainIcon(40, 'scan', '#666666', { margin: 1 }))
+
+// The my tab: the settings gear, the arrows of "全部订单" and "去绑定", and the shortcut discs.
+write(ICON_DIR, 'shezhi@3x.png', plainIcon(66, 'settings', '#333333', { margin: 3 }))
+write(ICON_DIR, 'dingdan.png', plainIcon(32, 'chevron-right', HEX_GREY, { margin: 0, stroke: 2.5 }))
+write(ICON_DIR, 'wode_qubangding@2x.png', plainIcon(32, 'circle-chevron-right', '#8A5A00', { margin: 0 }))
+const DISCS: [file: string, glyph: string, disc: string][] = [
+  ['wd_icon_youhuiquan@2x.png', 'ticket', '#FF7A45'],
+  ['wd_icon_qianbao@2x.png', 'wallet', '#F5B400'],
+  ['fukuan@2x.png', 'credit-card', '#F5A623'],
+  ['fahuo@2x.png', 'package', '#4A90E2'],
+  ['shouhuo@2x.png', 'truck-delivery', '#2EAD6B'],
+  ['tuihuanhuo@2x.png', 'receipt-refund', '#9B6BDF'],
+  ['pingjia@2x.png', 'message-star', '#F25C54'],
+  ['wd_icon_shequ@2x.png', 'building-community', '#2BB3A3'],
+  ['wd_icon_women@2x.png', 'info-circle', '#5B8DEF'],
+  ['wd_icon_kefu@2x.png', 'headset', '#F0A03C'],
+  // the account-security menu
+  ['xiugaimima@2x.png', 'lock-password', '#FABF13'],
+  ['xiugaishouji@2x.png', 'device-mobile', '#5B8DEF'],
+]
+for (const [file, name, disc] of DISCS) write(ICON_DIR, file, discIcon(64, name, disc))
+
+// The recommender band (shown 240 by 56): a warm gradient with a person and a plus on a white
+// round; the card writes its label beside it.
+write(ICON_DIR, 'wode_tuijianren@2x.png', picture(480, 112, [
+  gradientBox(480, 112, '#FAB41A', '#FCD083', 16),
+  '<circle cx="60" cy="56" r="36" fill="#FFFFFF"/>',
+  glyph({ name: 'user-plus', colour: '#FAB41A', x: 36, y: 32, size: 48, stroke: 2 }),
+  glyph({ name: 'users', colour: '#FFFFFF', x: 380, y: 16, size: 80, stroke: 1.5, opacity: 0.35 }),
 ]))
+
+// The wallet: the help mark on the balance card, the void stamp of a commission row, the empty list.
+write(ICON_DIR, 'ios2x_gonglue@2x.png', plainIcon(64, 'help-circle', '#FFFFFF', { margin: 4 }))
+write(ICON_DIR, 'ios2x_shixiao@2x.png', picture(72, 72, [
+  '<g transform="rotate(-18 36 36)" fill="none" stroke="#C8C7CC">',
+  '<circle cx="36" cy="36" r="33" stroke-width="3"/><circle cx="36" cy="36" r="27" stroke-width="1.5"/></g>',
+  glyph({ name: 'clock-x', colour: '#C8C7CC', x: 18, y: 18, size: 36, rotate: -18 }),
+]))
+const MY_DIR = path.resolve(import.meta.dirname, '../public/my/static')
+mkdirSync(MY_DIR, { recursive: true })
+// The balance card's picture (shown 343 wide): brand gradient with a large faint wallet.
+write(MY_DIR, 'qianbao@2x.png', picture(686, 300, [
+  gradientBox(686, 300, '#FAB41A', '#FCD083', 20),
+  glyph({ name: 'wallet', colour: '#FFFFFF', x: 470, y: 70, size: 200, stroke: 1.5, opacity: 0.3 }),
+]))
+// The strip over the record lists (343 by 40): a list mark and a rule.
+write(MY_DIR, 'qianbaoxiangq@2x.png', picture(686, 80, [
+  '<rect width="686" height="80" fill="#FFFFFF"/>',
+  glyph({ name: 'list-details', colour: HEX_BRAND, x: 20, y: 20, size: 40 }),
+  '<rect x="80" y="39" width="586" height="2" rx="1" fill="#F2E3B3"/>',
+]))
+write(MY_DIR, 'qianbao_quesheng.png', plainIcon(128, 'inbox', '#CCCCCC', { margin: 16, stroke: 1.5 }))
+// The invite-code field's icon, the scan control beside it, and the head shown while a person
+// has no picture of their own (also under static/image for the pages that name it there).
+write(MY_DIR, 'icon_shouquanma@2x.png', plainIcon(44, 'qrcode', HEX_BRAND, { margin: 2 }))
+write(MY_DIR, 'saosao@2x.png', plainIcon(44, 'scan', HEX_GREY, { margin: 2 }))
+const defaultHead = picture(128, 128, [
+  '<circle cx="64" cy="64" r="64" fill="#E5E5E5"/>',
+  glyph({ name: 'user', style: 'filled', colour: '#FFFFFF', x: 24, y: 22, size: 80 }),
+])
+write(MY_DIR, 'ceshitou.png', defaultHead)
+write(image, 'ceshitou.png', defaultHead)
+
+// The update dialog's close control, on the dark mask; the lock chooser's marks and empty list.
+write(image, 'home_cl.png', plainIcon(116, 'circle-x', '#FFFFFF', { margin: 4, stroke: 1.5 }))
+write(image, 'e-icon_Arrow.png', plainIcon(24, 'caret-down', HEX_GREY, { style: 'filled', margin: 0 }))
+write(image, 'xuanzhong@2x.png', plainIcon(40, 'circle-check', HEX_BRAND, { style: 'filled', margin: 0 }))
+write(image, 'yuan@2x.png', plainIcon(40, 'circle', '#E5E5E5', { margin: 1 }))
+write(image, 'quesheng.png', picture(300, 240, [glyph({ name: 'box-off', colour: '#E5E5E5', x: 70, y: 40, size: 160, stroke: 1.5 })]))
+
+// The home tab's four cards (340 by 120, shown at half): a pale ground and the card's glyph in its
+// label colour, left of where the label begins (125 px).
+const HOME_CARDS: [file: string, glyph: string, ground: string, colour: string][] = [
+  ['wx_yuancheng.png', 'door-enter', '#F1EEFF', '#9E88FF'],
+  ['wx_shouhou.png', 'headset', '#FFEEEE', '#FF7570'],
+  ['wx_linshi.png', 'clock-hour-4', '#FFF3E8', '#FFA153'],
+  ['wx_guanli.png', 'user-shield', '#EAF3FF', '#579DFF'],
+]
+for (const [file, name, ground, colour] of HOME_CARDS) {
+  write(image, file, picture(340, 120, [
+    `<rect width="340" height="120" rx="12" fill="${ground}"/>`,
+    glyph({ name, colour, x: 34, y: 26, size: 68, stroke: 1.8 }),
+  ]))
+}
 
 // The shop's own pictures: the floating cart button, the "no picture" placeholder and the share
 // card's fallback picture.
 const SHOP_RED: Rgb = [0xff, 0x5a, 0x36]
-const cartShape = union(
-  line(0.12, 0.22, 0.26, 0.22, 0.07), line(0.26, 0.22, 0.36, 0.66, 0.07), line(0.36, 0.66, 0.8, 0.66, 0.07),
-  triangle(0.28, 0.3, 0.88, 0.3, 0.78, 0.56), triangle(0.28, 0.3, 0.78, 0.56, 0.36, 0.56),
-  circle(0.42, 0.8, 0.07), circle(0.74, 0.8, 0.07),
-)
-writeFileSync(path.join(out, 'gouwuche2.png'), paint(120, 120, [[BRAND, circle(0.5, 0.5, 0.5)], [WHITE, (x, y) => cartShape((x - 0.17) / 0.66, (y - 0.15) / 0.66)]]))
-// a photo frame with a mountain and a sun, grey on light grey
-const photo = (c: Rgb): Layer[] => [
-  [c, minus(rounded(0.2, 0.26, 0.8, 0.74, 0.04), rounded(0.25, 0.31, 0.75, 0.69, 0.02))],
-  [c, (x, y) => triangle(0.28, 0.66, 0.45, 0.42, 0.6, 0.66)(x, y) || triangle(0.5, 0.66, 0.62, 0.5, 0.72, 0.66)(x, y)],
-  [c, circle(0.64, 0.4, 0.05)],
-]
-writeFileSync(path.join(image, 'noimg@2x.png'), paint(300, 300, [[[0xf4, 0xf4, 0xf4], everywhere], ...photo([0xc8, 0xc8, 0xc8])]))
+write(ICON_DIR, 'gouwuche2.png', discIcon(120, 'shopping-cart', HEX_BRAND))
+write(image, 'noimg@2x.png', picture(300, 300, ['<rect width="300" height="300" fill="#F4F4F4"/>', glyph({ name: 'photo', colour: '#C8C8C8', x: 75, y: 75, size: 150, stroke: 1.5 })]))
 // the share card's picture (5:4): the shop's bag on the brand colour
 const bag: Layer[] = [
   [WHITE, rounded(0.34, 0.34, 0.66, 0.78, 0.03, 0.04)],
@@ -384,7 +425,7 @@ writeFileSync(path.join(objects, 'coupon-ad.png'), paint(750, 200, [
 // slots of a resident application (document front with a portrait, back with an emblem, a face).
 const communityStatic = path.resolve(import.meta.dirname, '../public/community/static')
 mkdirSync(communityStatic, { recursive: true })
-writeFileSync(path.join(communityStatic, 'jia@2x.png'), png(50, 40, DARK, union(rect(0.22, 0.46, 0.78, 0.54), rect(0.465, 0.08, 0.535, 0.92))))
+write(communityStatic, 'jia@2x.png', picture(50, 40, [glyph({ name: 'plus', colour: '#444444', x: 5, y: 0, size: 40, stroke: 2 })]))
 const DOC_ASPECT = 190 / 300
 const docCard = rounded(0.02, 0.03, 0.98, 0.97, 0.04, 0.06)
 const docLines = (x0: number, x1: number) => union(rect(x0, 0.62, x1, 0.67), rect(x0, 0.74, x1, 0.79), rect(x0, 0.86, x1 - 0.12, 0.91))
@@ -404,34 +445,26 @@ writeFileSync(path.join(communityStatic, 'sfz02.png'), paint(300, 190, [
   [LIGHT_GREY, docLines(0.2, 0.88)],
 ]))
 const FACE_ASPECT = 1
+// a corner bracket of a scan frame at (cx, cy), its arms going sx and sy
+const corner = (cx: number, cy: number, sx: number, sy: number): Shape =>
+  union(line(cx, cy, cx + 0.26 * sx, cy, 0.08), line(cx, cy, cx, cy + 0.26 * sy, 0.08))
 writeFileSync(path.join(communityStatic, 'sfz03.png'), paint(200, 200, [
   [CREAM, rounded(0.02, 0.02, 0.98, 0.98, 0.06)],
   [PALE_YELLOW, union(corner(0.12, 0.12, 1, 1), corner(0.88, 0.12, -1, 1), corner(0.12, 0.88, 1, -1), corner(0.88, 0.88, -1, -1))],
   [BRAND, (x, y) => ring(0.5, 0.45, 0.22, 0.05)(x, y) || (disc(0.5, 1.02, 0.34, FACE_ASPECT)(x, y) && !disc(0.5, 1.02, 0.29, FACE_ASPECT)(x, y) && y < 0.86)],
 ]))
-// Shop and address pictures.
+// Shop and address pictures: the default-address switch (a control, painted), the row arrow of
+// checkout's address card, the installation store's phone, the payment result and the empty cart.
 const shopStatic = path.resolve(import.meta.dirname, '../public/shop/static')
 mkdirSync(shopStatic, { recursive: true })
-const GREEN: Rgb = [0x4c, 0xc2, 0x6b]
 const SWITCH_ASPECT = 60 / 100
-// The default-address switch: a yellow track with the knob at the right, or a grey one with it at the left.
 const track = rounded(0.02, 0.04, 0.98, 0.96, 0.29, 0.46)
-writeFileSync(path.join(out, 'kaiguan_on@2x.png'), paint(100, 60, [[BRAND, track], [WHITE, disc(0.69, 0.5, 0.24, SWITCH_ASPECT)]]))
-writeFileSync(path.join(out, 'kaiguan_off@2x.png'), paint(100, 60, [[LIGHT_GREY, track], [WHITE, disc(0.31, 0.5, 0.24, SWITCH_ASPECT)]]))
-// The row arrow of checkout's address card.
-writeFileSync(path.join(out, 'icon_shop_more@2x.png'), png(32, 32, ICON_GREY, union(line(0.36, 0.18, 0.68, 0.5, 0.12), line(0.68, 0.5, 0.36, 0.82, 0.12))))
-// The installation store's phone: a handset.
-writeFileSync(path.join(out, 'dianhua@2x.png'), png(44, 44, BRAND, union(
-  rounded(0.18, 0.12, 0.42, 0.34, 0.08), rounded(0.58, 0.66, 0.84, 0.88, 0.08),
-  line(0.3, 0.3, 0.3, 0.5, 0.16), line(0.3, 0.5, 0.5, 0.7, 0.16), line(0.5, 0.7, 0.7, 0.72, 0.16),
-)))
-// The payment result: a green round with a tick, or a grey one with a cross.
-writeFileSync(path.join(shopStatic, 'cehngg@2x.png'), paint(192, 192, [[GREEN, circle(0.5, 0.5, 0.48)], [WHITE, union(line(0.28, 0.52, 0.44, 0.68, 0.08), line(0.44, 0.68, 0.74, 0.36, 0.08))]]))
-writeFileSync(path.join(shopStatic, 'quxiao@2x.png'), paint(192, 192, [[ICON_GREY, circle(0.5, 0.5, 0.48)], [WHITE, union(line(0.34, 0.34, 0.66, 0.66, 0.08), line(0.66, 0.34, 0.34, 0.66, 0.08))]]))
-// The empty cart: a grey trolley.
-writeFileSync(path.join(shopStatic, 'gouwuche_kong@2x.png'), png(240, 200, LIGHT_GREY, union(
-  line(0.12, 0.18, 0.24, 0.18, 0.04), line(0.24, 0.18, 0.34, 0.66, 0.04), line(0.34, 0.66, 0.8, 0.66, 0.04),
-  triangle(0.28, 0.28, 0.88, 0.28, 0.78, 0.56), rect(0.3, 0.28, 0.82, 0.56),
-  circle(0.4, 0.8, 0.06), circle(0.74, 0.8, 0.06),
-)))
-console.log('icons written to', out)
+writeFileSync(path.join(ICON_DIR, 'kaiguan_on@2x.png'), paint(100, 60, [[BRAND, track], [WHITE, disc(0.69, 0.5, 0.24, SWITCH_ASPECT)]]))
+writeFileSync(path.join(ICON_DIR, 'kaiguan_off@2x.png'), paint(100, 60, [[LIGHT_GREY, track], [WHITE, disc(0.31, 0.5, 0.24, SWITCH_ASPECT)]]))
+write(ICON_DIR, 'icon_shop_more@2x.png', plainIcon(32, 'chevron-right', HEX_GREY, { margin: 0, stroke: 2.5 }))
+write(ICON_DIR, 'dianhua@2x.png', plainIcon(44, 'phone', HEX_BRAND, { margin: 2 }))
+write(shopStatic, 'cehngg@2x.png', plainIcon(192, 'circle-check', '#4CC26B', { style: 'filled', margin: 2 }))
+write(shopStatic, 'quxiao@2x.png', plainIcon(192, 'circle-x', HEX_GREY, { style: 'filled', margin: 2 }))
+write(shopStatic, 'gouwuche_kong@2x.png', picture(240, 200, [glyph({ name: 'shopping-cart', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
+
+console.log('pictures written under', path.resolve(import.meta.dirname, '../public'))

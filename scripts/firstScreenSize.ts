@@ -10,8 +10,7 @@ interface ChunkLike {
   code: string
   isEntry: boolean
   facadeModuleId: string | null
-  /** the modules the chunk holds */
-  moduleIds?: readonly string[]
+  moduleIds?: string[]
   imports: string[]
 }
 
@@ -22,11 +21,9 @@ export const FIRST_SCREEN_LIST = 'first-screen.json'
 
 export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'asset' }>): string[] {
   const chunks = Object.entries(bundle).filter((entry): entry is [string, ChunkLike] => entry[1].type === 'chunk')
-  // a module that other lazy pages import too may sit in a shared chunk that has no facade of its own
-  const holds = (chunk: ChunkLike, module: string) =>
-    !!chunk.facadeModuleId?.endsWith(module) || !!chunk.moduleIds?.some((id) => id.endsWith(module))
   const starts = chunks
-    .filter(([, chunk]) => chunk.isEntry || FIRST_SCREEN_MODULES.some((m) => holds(chunk, m)))
+    // a module the first screen mounts may sit in a chunk it shares with the pages that import it too
+    .filter(([, chunk]) => chunk.isEntry || FIRST_SCREEN_MODULES.some((m) => [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])].some((id) => id?.endsWith(m))))
     .map(([file]) => file)
   const seen = new Set<string>()
   const visit = (file: string) => {

@@ -11,6 +11,8 @@ export const SMS_CODES = 'sms_codes'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** Wrong guesses a code survives; after that a new one must be asked for. */
 export const SMS_CODE_MAX_TRIES = 5
+/** The answer once a code has had its wrong guesses: it is used up, and the person learns why. */
+export const SMS_CODE_USED_UP_TEXT = '验证码错误次数过多，请重新获取验证码'
 
 export interface SmsCodeRow {
   id?: number
@@ -69,9 +71,10 @@ export function takeSmsCode(ctx: HandlerContext, phonenum: string, code: string)
     forget(ctx.db, phonenum)
     return '验证码已过期，请重新获取'
   }
+  // a used-up code stays on record until a new one replaces it, so later tries hear why they fail
+  if (row.tries >= SMS_CODE_MAX_TRIES) return SMS_CODE_USED_UP_TEXT
   if (row.code !== code) {
     row.tries += 1
-    if (row.tries >= SMS_CODE_MAX_TRIES) forget(ctx.db, phonenum)
     return '验证码错误'
   }
   forget(ctx.db, phonenum)

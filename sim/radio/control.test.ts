@@ -39,6 +39,10 @@ describe('radio control API', () => {
     expect((await control('POST', `devices/${LOCK}/bolt`, { state: 'open' })).body.bolt).toBe('open')
     const options = await control('POST', `devices/${LOCK}/options`, { auto_touch: false, enrolment: 'timeout' })
     expect(options.body).toMatchObject({ auto_touch: false, enrolment: 'timeout' })
+    const fob = await control('POST', 'devices/A4:C1:38:80:01:01/options', { fob_key_count: 30 })
+    expect(fob.body).toMatchObject({ fob_key_count: 30, advertisement: expect.stringMatching(/1ea4c138800101$/) })
+    expect((await control('POST', 'devices/A4:C1:38:80:01:01/options', { fob_key_count: 31 })).status).toBe(400)
+    expect((await control('POST', `devices/${LOCK}/options`, { fob_key_count: 3 })).status).toBe(400)
   })
 
   it('arms refusals, drops and latency, reachable by the radio', async () => {

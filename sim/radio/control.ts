@@ -75,6 +75,14 @@ function route(radio: Radio, method: string, parts: string[], body: Record<strin
         d.enrolment = body.enrolment
       }
       if (body.needs_adaptation !== undefined) d.needsAdaptation = !!body.needs_adaptation
+      if (body.fob_key_count !== undefined) {
+        if (!d.isFob) throw new BadRequest('fob_key_count is for key fobs')
+        try {
+          d.setPresetFobKeys(Number(body.fob_key_count))
+        } catch (e) {
+          throw new BadRequest((e as Error).message)
+        }
+      }
       return d.view()
     }
     case 'POST devices/:mac/refuse':

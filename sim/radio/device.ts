@@ -22,6 +22,8 @@ export interface DeviceRecord {
   /** Asks for latch adaptation in its authentication reply. */
   needs_adaptation?: boolean
   open_ms?: number
+  /** A fob's keys written before the simulation started: they fill room and count in the advertisement. */
+  fob_key_count?: number
   [other: string]: unknown
 }
 
@@ -79,7 +81,8 @@ export const FINGER_PRESS_MS = 600
 /** Presses before an enrolment is done; each but the last is answered "press again". */
 export const FINGER_PRESSES = 3
 export const FINGERPRINT_CAPACITY = 20
-export const FOB_CAPACITY = 8
+/** A fob holds the keys of this many locks and gates. */
+export const FOB_CAPACITY = 30
 /** A freshly bound lock restarts and drops the link this long after confirming. */
 export const BIND_DROP_MS = 500
 
@@ -154,6 +157,8 @@ export class SimDevice {
   disabledKeys = new Set<number>()
   fingerprints = new Set<number>()
   fobKeys: FobKey[] = []
+  /** Keys the fob holds besides those written here (`fob_key_count`). */
+  presetFobKeys = 0
   needsAdaptation: boolean
   inRange = true
   autoTouch = true
@@ -180,6 +185,17 @@ export class SimDevice {
     for (const k of record.disabled_keys ?? []) this.disabledKeys.add(k)
     for (const k of record.fingerprints ?? []) this.fingerprints.add(k)
     this.needsAdaptation = !!record.needs_adaptation
+    this.setPresetFobKeys(record.fob_key_count ?? 0)
+  }
+
+  /** How many keys the fob holds: the preset ones and those written over the air. */
+  get fobKeyCount(): number {
+    return this.presetFobKeys + this.fobKeys.length
+  }
+
+  setPresetFobKeys(count: number): void {
+    if (!Number.isInteger(count) || count < 0 || count > FOB_CAPACITY) throw new RangeError(`fob_key_count must be 0 to ${FOB_CAPACITY}`)
+    this.presetFobKeys = count
   }
 
   get isFob(): boolean {
@@ -194,7 +210,7 @@ export class SimDevice {
     adv[4] = parseInt(String(this.category), 16) & 0xff
     adv[5] = this.firmware & 0xff
     adv[6] = this.hasAdmin ? 0x01 : 0x00
-    if (this.isFob) adv[14] = this.fobKeys.length
+    if (this.isFob) adv[14] = this.fobKeyCount
     Buffer.from(this.mac.replace(/:/g, ''), 'hex').copy(adv, 15)
     return adv
   }
@@ -294,7 +310,7 @@ export class SimDevice {
       const k_index = u16(p, UUID_BYTES)
       const secret = p.subarray(UUID_BYTES + 2, UUID_BYTES + 2 + SECRET_BYTES).toString('base64')
       const existing = this.fobKeys.findIndex((k) => k.uuid === uuid && k.k_index === k_index)
-      if (existing < 0 && this.fobKeys.length >= FOB_CAPACITY) return this.answer(link, ch, command, STATUS.FP_FULL)
+      if (existing < 0 && this.fobKeyCount >= FOB_CAPACITY) return this.answer(link, ch, command, STATUS.FP_FULL)
       const key: FobKey = { uuid, k_index, secret, lock_key_head: link.fobLockHead.toString('base64') }
       if (existing >= 0) this.fobKeys[existing] = key
       else this.fobKeys.push(key)
@@ -481,6 +497,7 @@ export class SimDevice {
       disabled_keys: [...this.disabledKeys],
       fingerprints: [...this.fingerprints],
       fob_keys: this.fobKeys.map((k) => ({ ...k })),
+      fob_key_count: this.fobKeyCount,
       needs_adaptation: this.needsAdaptation,
       in_range: this.inRange,
       auto_touch: this.autoTouch,

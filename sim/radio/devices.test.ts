@@ -385,6 +385,22 @@ describe('binding', () => {
     expect(fob.fobKeys).toEqual([{ uuid: GATE.uuid, k_index: 258, secret: GATE.secret, lock_key_head: GATE_KEY.subarray(0, 14).toString('base64') }])
     expect(fob.advertisement()[14]).toBe(1)
   })
+
+  it.each([
+    [29, 'aa0200', 30],
+    [30, 'aa0204', 30],
+  ])('a fob preset with %i keys answers a new key with %s and counts %i', async (preset, answer, count) => {
+    const fob = radio.device(FOB.mac)!
+    fob.setPresetFobKeys(preset)
+    expect(fob.advertisement()[14]).toBe(preset)
+    await connect(FOB.mac, ['FFF1'])
+    await write(FOB.mac, 'FFF1', frame(PAIRING, 0x01, GATE_KEY.subarray(0, 14)))
+    const uuid = Buffer.from(GATE.uuid!, 'base64')
+    const secret = Buffer.from(GATE.secret!, 'base64')
+    await write(FOB.mac, 'FFF1', frame(PAIRING, 0x02, Buffer.concat([uuid, Buffer.from([0, 7]), secret, Buffer.from([0, 2])])))
+    expect(lastValue().slice(0, 6)).toBe(answer)
+    expect(fob.advertisement()[14]).toBe(count)
+  })
 })
 
 describe('radio faults', () => {

@@ -33,6 +33,8 @@ export const settings = {
   qiniuUploadNa: text(env.VITE_QINIU_UPLOAD_NA, '/qiniu/upload'),
   /** Public base URL of the picture bucket, ending with "/"; an object's address is this plus its key. */
   qiniuPublicBaseUrl: text(env.VITE_QINIU_PUBLIC_BASE_URL, '/qiniu/files/'),
+  /** The app's identifier, as the update check sends it (`appid`). */
+  appId: text(env.VITE_APP_ID, '__UNI__RESIDENT_DEV'),
   /** The app's page in the app store: a full update opens it on systems other than Android. */
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
   /** WebSocket address of the simulated radio; empty means `/radio` on the page's own origin. */

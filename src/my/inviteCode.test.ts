@@ -12,6 +12,9 @@ describe('invite-code normaliser', () => {
     ['ab', 'AB'],
     ['', ''],
     ['ABCD-EFG-HIJ', 'ABCD-EFG-HIJ'],
+    [' wx1002 ', 'WX10-02'],
+    ['\twx10-02\n', 'WX10-02'],
+    ['   ', ''],
   ])('%j becomes %j', (typed, sent) => {
     expect(normaliseInviteCode(typed)).toBe(sent)
   })

@@ -1,5 +1,6 @@
 // An invite code as the backend knows it: upper case, in groups of four, then three, three, …
-// joined by "-". A code the user already wrote with a dash is taken as written.
+// joined by "-". A code the user already wrote with a dash is taken as written. Blanks around the
+// code (a pasted code often brings some) are dropped first.
 import type { QrImageOptions } from '@/platform/qrImage'
 
 /** The picture of one's own code: version 4, level M, 500 px square. */
@@ -9,7 +10,7 @@ export const INVITE_QR_OPTIONS: QrImageOptions = { typeNumber: 4, errorCorrectLe
 const dashBefore = (position: number): boolean => position !== 1 && position % 3 === 1
 
 export function normaliseInviteCode(text: string): string {
-  const upper = text.toUpperCase()
+  const upper = text.trim().toUpperCase()
   if (upper.includes('-')) return upper
   return Array.from(upper, (char, position) => (dashBefore(position) ? `-${char}` : char)).join('')
 }

@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { appService, getAppProperty, registerNativePlugin, requireNativePlugin, rpx2px } from './app'
 
 describe('app service', () => {
-  it('answers the package properties asynchronously', async () => {
+  it('answers the package properties asynchronously, with the identifier of the settings', async () => {
     let answered = false
     const pending = getAppProperty().then((p) => {
       answered = true
       return p
     })
     expect(answered).toBe(false)
-    expect(await pending).toMatchObject({ version: '3.4.2', versionCode: 342 })
+    expect(await pending).toMatchObject({ version: '3.4.2', versionCode: 342, appid: '__UNI__RESIDENT_DEV' })
   })
 
   it('makes 750 rpx the width of the screen', () => {

@@ -1,6 +1,7 @@
 // What the phone runtime tells about itself: system information, the package's properties,
 // the app's launch, foreground and background events, and native plugins by name.
 import { appConfig } from '@/config/routes'
+import { settings } from '@/config/settings'
 import { createLogger, errorText } from './log'
 
 const log = createLogger('app.ts')
@@ -54,7 +55,7 @@ export const appService: AppService = {
     }
   },
   getAppProperty() {
-    return Promise.resolve({ version: appConfig.versionName, versionCode: appConfig.versionCode, appid: '' })
+    return Promise.resolve({ version: appConfig.versionName, versionCode: appConfig.versionCode, appid: settings.appId })
   },
   requireNativePlugin(name) {
     if (!(name in plugins)) log.warn('no native plugin named', name)

@@ -4,6 +4,7 @@
 // address is a setting); only the provider makes an order paid, by notifying the merchant's
 // server. The order information never reaches a log or the screen.
 import { settings } from '@/config/settings'
+import { LAYERS } from './layers'
 
 export interface RequestPaymentOptions {
   provider: string
@@ -88,7 +89,7 @@ export function clearPaymentScript(): void {
   scripted.length = 0
 }
 
-const SHEET_STYLE = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;'
+const SHEET_STYLE = `position:fixed;inset:0;z-index:${LAYERS.platformSheet};background:rgba(0,0,0,.5);display:flex;align-items:flex-end;`
 const CARD_STYLE = 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px 28px;box-sizing:border-box;text-align:center;font-size:15px;color:#333;'
 const BUTTON_STYLE = 'display:block;width:100%;margin-top:12px;padding:11px 0;border:0;border-radius:22px;font-size:16px;'
 

@@ -1,18 +1,15 @@
 // Toast, loading overlay, confirm dialog, action sheet and selector picker, drawn with Vant.
-// Components are imported one by one so the first screen carries only what it uses.
-import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, showLoadingToast, type ToastWrapperInstance } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
-import ActionSheet from 'vant/es/action-sheet'
-import Picker from 'vant/es/picker'
-import DatePicker from 'vant/es/date-picker'
-import Popup from 'vant/es/popup'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/picker/style'
-import 'vant/es/date-picker/style'
-import 'vant/es/popup/style'
+// None of them is in the first screen's bundle: each loads when first asked for. Toasts and the
+// overlay keep their order (each waits for the ones asked before it); a sheet, picker or dialog
+// call waits for its control, and a failure to load one is a toast, the call then answering as
+// dismissed.
+import { createApp, h, ref, type Component } from 'vue'
+import type { ToastWrapperInstance } from 'vant/es/toast'
+import type { DialogOptions } from 'vant/es/dialog'
+import { LAYERS } from './layers'
+import { createLogger, errorText } from './log'
+
+const log = createLogger('ui.ts')
 
 export const TOAST_DURATION_MS = 1500
 const BRAND_COLOR = '#FABF13'
@@ -96,9 +93,59 @@ const dayDate = (text: string) => {
   return new Date(y, m - 1, d)
 }
 
+export const CONTROL_LOAD_FAILED_TEXT = '加载失败，请重试'
+
+/** Where the controls drawn on demand come from; tests put failing ones in. */
+export const controlLoaders = {
+  toast: () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m),
+  popup: () => Promise.all([import('vant/es/popup'), import('vant/es/popup/style')]).then(([m]) => m.default as Component),
+  dialog: () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showDialog),
+  actionSheet: () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.default as Component),
+  picker: () => Promise.all([import('vant/es/picker'), import('vant/es/picker/style')]).then(([m]) => m.default as Component),
+  datePicker: () => Promise.all([import('vant/es/date-picker'), import('vant/es/date-picker/style')]).then(([m]) => m.default as Component),
+}
+
+type ControlName = keyof typeof controlLoaders
+type Loaded<K extends ControlName> = Awaited<ReturnType<(typeof controlLoaders)[K]>>
+const loaded: { [K in ControlName]?: Promise<Loaded<K>> } = {}
+
+/** The control, loaded once; a failed load is told with a toast and tried again on the next call. */
+function control<K extends ControlName>(name: K): Promise<Loaded<K>> {
+  const known = loaded[name] as Promise<Loaded<K>> | undefined
+  if (known) return known
+  const loading = (controlLoaders[name]() as Promise<Loaded<K>>).catch((err: unknown) => {
+    delete loaded[name]
+    log.error(`the ${name} did not load:`, errorText(err))
+    // a toast that cannot load cannot tell of itself
+    if (name !== 'toast') ui.showToast({ title: CONTROL_LOAD_FAILED_TEXT, icon: 'none' })
+    throw err
+  })
+  ;(loaded as Record<K, Promise<Loaded<K>>>)[name] = loading
+  return loading
+}
+
+/** Tests: forget the loaded controls, so the loaders are asked again. */
+export function forgetLoadedControls(): void {
+  for (const name of Object.keys(loaded) as ControlName[]) delete loaded[name]
+}
+
 // Toast and loading share Vant's single toast: a newer one replaces the older, as on the phone.
 let current: ToastWrapperInstance | null = null
 let currentIsLoading = false
+let toastSteps: Promise<unknown> = Promise.resolve()
+
+/** Runs a toast step once the toast has loaded, after every step asked for before it. */
+function toastStep(step: (toast: Loaded<'toast'>) => void): void {
+  toastSteps = toastSteps.then(() => control('toast')).then(step).catch(() => undefined)
+}
+
+/** Resolves once every toast step asked for so far has run. */
+export function toastsSettled(): Promise<void> {
+  return toastSteps.then(() => undefined)
+}
+
+// set once the popup has loaded; every sheet waits for that before it renders
+let Popup: Component | null = null
 
 function closeCurrent(): void {
   current?.close()
@@ -117,7 +164,8 @@ export interface SheetControls<T> {
   shown: { value: boolean }
 }
 
-export function mountSheet<T>(render: (sheet: SheetControls<T>) => () => unknown): Promise<T> {
+export async function mountSheet<T>(render: (sheet: SheetControls<T>) => () => unknown): Promise<T> {
+  Popup = await control('popup')
   return new Promise<T>((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -148,10 +196,11 @@ export function mountSheet<T>(render: (sheet: SheetControls<T>) => () => unknown
 
 /** The round bottom popup every sheet sits in, closing through its controls. */
 export function bottomPopup<T>({ closed, shown }: SheetControls<T>, content: () => unknown) {
-  return h(Popup, {
+  return h(Popup!, {
     show: shown.value,
     position: 'bottom',
     round: true,
+    zIndex: LAYERS.platformSheet,
     'onUpdate:show': (open: boolean) => (shown.value = open),
     onClosed: closed,
   }, content)
@@ -159,27 +208,42 @@ export function bottomPopup<T>({ closed, shown }: SheetControls<T>, content: () 
 
 export const ui: UiService = {
   showToast({ title, icon = 'none', duration = TOAST_DURATION_MS }) {
-    closeCurrent()
-    current = vantToast({
-      type: icon === 'success' ? 'success' : 'text',
-      message: String(title ?? ''),
-      duration,
-      forbidClick: false,
+    toastStep(({ showToast }) => {
+      closeCurrent()
+      current = showToast({
+        type: icon === 'success' ? 'success' : 'text',
+        message: String(title ?? ''),
+        duration,
+        forbidClick: false,
+        zIndex: LAYERS.toast,
+      })
     })
   },
   hideToast() {
-    if (!currentIsLoading) closeCurrent()
+    toastStep(() => {
+      if (!currentIsLoading) closeCurrent()
+    })
   },
   showLoading({ title = '', mask = false } = {}) {
-    closeCurrent()
-    current = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask })
-    currentIsLoading = true
+    toastStep(({ showLoadingToast }) => {
+      closeCurrent()
+      current = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask, zIndex: LAYERS.toast })
+      currentIsLoading = true
+    })
   },
   hideLoading() {
     // a toast that replaced the overlay stays for its own time
-    if (currentIsLoading) closeCurrent()
+    toastStep(() => {
+      if (currentIsLoading) closeCurrent()
+    })
   },
   async showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    let showDialog: Loaded<'dialog'>
+    try {
+      showDialog = await control('dialog')
+    } catch {
+      return { confirm: false, cancel: true }
+    }
     try {
       await showDialog({
         title,
@@ -188,17 +252,21 @@ export const ui: UiService = {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         confirmButtonColor: BRAND_COLOR,
-      })
+        // passed on to the dialog's popup, whose props take it
+        zIndex: LAYERS.platformDialog,
+      } as DialogOptions)
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
     }
   },
-  showActionSheet({ itemList }) {
+  async showActionSheet({ itemList }) {
+    const ActionSheet = await control('actionSheet')
     return mountSheet<{ tapIndex: number }>(({ done, closed, shown }) => () =>
       h(ActionSheet, {
         show: shown.value,
         actions: itemList.map((name) => ({ name })),
+        zIndex: LAYERS.platformSheet,
         cancelText: '取消',
         closeOnClickAction: true,
         // the sheet closes before it reports the choice; only a close without one is a cancel
@@ -209,7 +277,8 @@ export const ui: UiService = {
       }),
     )
   },
-  showPicker({ range, value = 0, title = '' }) {
+  async showPicker({ range, value = 0, title = '' }) {
+    const Picker = await control('picker')
     const columns = range.map((text, index) => ({ text, value: index }))
     return mountSheet<{ index: number }>((sheet) => () =>
       bottomPopup(sheet, () => h(Picker, {
@@ -223,7 +292,8 @@ export const ui: UiService = {
       })),
     )
   },
-  showDatePicker({ value, start = DATE_PICKER_START, end = DATE_PICKER_END, title = '' } = {}) {
+  async showDatePicker({ value, start = DATE_PICKER_START, end = DATE_PICKER_END, title = '' } = {}) {
+    const DatePicker = await control('datePicker')
     return mountSheet<{ value: string }>((sheet) => () =>
       bottomPopup(sheet, () => h(DatePicker, {
         title,

@@ -1,6 +1,5 @@
 // The real client against the fake backend over loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAdapter, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { startSim } from '../../sim/server'
 import { callApi, useFakeBackend } from '../../tests/helpers/backend'
 import { ui } from '@/platform/ui'
@@ -63,12 +62,15 @@ describe('wire form', () => {
   beforeEach(() => fake.backend.stub(ECHO, { reply: { code: 200, message: '', ret: null } }))
 
   it.each([['get'], ['post']] as const)('%s carries only the envelope, with exactly two headers set', async (method) => {
-    const seen: InternalAxiosRequestConfig[] = []
-    const real = getAdapter('fetch')
-    const spy: AxiosAdapter = (config) => (seen.push(config), real(config))
-    await fly.request({ url: ECHO, method, body: { q: 'a&b=c' }, headers: { Authorization: 'x', 'X-Extra': '1' }, adapter: spy })
+    const seen: Request[] = []
+    const spy: typeof fetch = (input, init) => {
+      const request = new Request(input, init)
+      seen.push(request.clone())
+      return fetch(request)
+    }
+    await fly.request({ url: ECHO, method, body: { q: 'a&b=c' }, headers: { Authorization: 'x', 'X-Extra': '1' }, fetch: spy })
 
-    expect(Object.keys(seen[0].headers.toJSON()).sort()).toEqual(['X-Tag', 'content-type'])
+    expect([...seen[0].headers.keys()].sort()).toEqual(['content-type', 'x-tag'])
     const got = fake.backend.lastRequest(ECHO)!
     expect(got.method).toBe(method.toUpperCase())
     expect(got.headers['x-tag']).toBe(settings.clientTag)
@@ -205,6 +207,14 @@ describe('failures', () => {
     } finally {
       fly.defaults.baseURL = base
     }
+  })
+
+  it('gives up on a reply that does not come within the time-out, as a transport failure', async () => {
+    fake.sim.http.mount('/api/silent/', () => undefined)
+    const quick = createFly({ debug: false, baseURL: `${fake.sim.url}/api/`, key: settings.envelopeKey, iv: settings.envelopeIv, tag: settings.clientTag, timeout: 150 })
+    await expect(quick.request({ url: 'silent/x', method: 'post', body: {} })).rejects.toThrow('请求失败')
+    expect(hideLoading).toHaveBeenCalled()
+    expect(lines.join('\n')).toContain('silent/x')
   })
 
   it('treats an HTTP error status as a transport failure', async () => {

@@ -1,7 +1,7 @@
-// The backend client: one axios instance whose request step adds the caller's identity, the app
-// version and the time to the body and seals it in the envelope, and whose reply step opens the
-// payload, derives the order stage for the order screens and toasts a refusal's message.
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+// The backend client: one request client (over fetch, see requestClient.ts) whose request step
+// adds the caller's identity, the app version and the time to the body and seals it in the
+// envelope, and whose reply step opens the payload, derives the order stage for the order screens
+// and toasts a refusal's message.
 import { settings } from '@/config/settings'
 import { appConfig } from '@/config/routes'
 import { getStorageSync } from '@/platform/storage'
@@ -10,13 +10,7 @@ import { createLogger } from '@/platform/log'
 import { decryptData, encryptData } from './cipher'
 import { judgeIsAnyNullStr } from './common'
 import { isRecord, storedUser } from './storedUser'
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The caller's request body, before composition and the envelope. */
-    body?: object
-  }
-}
+import { createRequestClient, type ClientError, type ClientResponse, type RequestClient, type RequestConfig } from './requestClient'
 
 const log = createLogger('api-manager.ts')
 
@@ -75,20 +69,14 @@ export interface ClientOptions {
   iv: string
   tag: string
   timeout?: number
-  adapter?: AxiosAdapter | 'fetch' | 'xhr' | 'http'
 }
 
 class ReplyUnreadable extends Error {}
 
-export function createFly(options: ClientOptions): AxiosInstance {
-  const client = axios.create({
-    baseURL: options.baseURL,
-    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
-    adapter: options.adapter ?? 'fetch',
-    validateStatus: (s) => (s >= 200 && s < 300) || s === 304,
-  })
+export function createFly(options: ClientOptions): RequestClient {
+  const client = createRequestClient({ baseURL: options.baseURL, timeout: options.timeout ?? REQUEST_TIMEOUT_MS })
 
-  client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+  client.interceptors.request.use((config: RequestConfig) => {
     const method = String(config.method ?? 'get').toLowerCase()
     const given = config.body ?? config.data ?? config.params ?? {}
     const body: Record<string, unknown> = isRecord(given) ? { ...given } : {}
@@ -98,7 +86,7 @@ export function createFly(options: ClientOptions): AxiosInstance {
       if (judgeIsAnyNullStr(body.token)) body.token = user.token
     }
     body.api_version = getStorageSync('api_version')
-    config.headers = new AxiosHeaders({ 'X-Tag': options.tag, 'content-type': 'application/json' })
+    config.headers = { 'X-Tag': options.tag, 'content-type': 'application/json' }
     let sent: Record<string, unknown> = body
     if (!options.debug) {
       body.timestamp = Math.floor(Date.now() / 1000)
@@ -115,14 +103,14 @@ export function createFly(options: ClientOptions): AxiosInstance {
     return config
   })
 
-  const fail = (config: InternalAxiosRequestConfig | undefined, why: string): Promise<never> => {
+  const fail = (config: RequestConfig | undefined, why: string): Promise<never> => {
     ui.hideLoading()
     log.warn(`request ${config?.url ?? ''} failed: ${why}`)
     return Promise.reject(new Error(TRANSPORT_FAILURE))
   }
 
   client.interceptors.response.use(
-    (response: AxiosResponse) => {
+    (response: ClientResponse) => {
       let reply: ApiReply
       try {
         reply = readReply(response.data, options)
@@ -143,7 +131,7 @@ export function createFly(options: ClientOptions): AxiosInstance {
       response.data = reply
       return response
     },
-    (error: { config?: InternalAxiosRequestConfig; response?: { status: number }; code?: string }) =>
+    (error: Partial<ClientError> | undefined) =>
       fail(error?.config, error?.response ? `status ${error.response.status}` : (error?.code ?? 'no reply')),
   )
   return client
@@ -161,7 +149,7 @@ function readReply(data: unknown, options: ClientOptions): ApiReply {
 
 export const DEBUG: boolean = settings.apiDebug
 
-export const fly: AxiosInstance = createFly({
+export const fly: RequestClient = createFly({
   debug: DEBUG,
   baseURL: DEBUG ? settings.apiDebugBaseUrl : settings.apiBaseUrl,
   key: settings.envelopeKey,

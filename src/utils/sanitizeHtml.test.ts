@@ -39,6 +39,25 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(`<img ${FIT} src="https://cdn.example.com/p.png">`)
   })
 
+  it.each([
+    ['a fixed box', '<div style="position:fixed;top:0;left:0;width:100%;height:60px">x</div>', 'top:0;left:0;width:100%;height:60px'],
+    ['a raised layer', '<p style="z-index: 9999; color: red">x</p>', 'color: red'],
+    ['a background picture', '<p style="color:red;background:url(https://evil.example/t.png)">x</p>', 'color:red'],
+    ['an escaped address', '<p style="color:red;background-image:u\\72 l(/t.png)">x</p>', 'color:red'],
+    ['an escaped property', '<p style="posit\\69on:fixed;color:red">x</p>', 'color:red'],
+    ['a property split by a comment', '<p style="color:red;z-/**/index:5">x</p>', 'color:red'],
+    ['an address in a custom property', '<p style="--p: url(/t.png); color: red">x</p>', 'color: red'],
+    ['an upper-case property', '<p style="POSITION: absolute; color: red">x</p>', 'color: red'],
+  ])('drops %s from a style and keeps the rest', (_what, html, style) => {
+    expect(sanitizeHtml(html)).toMatch(new RegExp(`^<(div|p) style="${style.replace(/[()]/g, '\\$&')}">x</(div|p)>$`))
+  })
+
+  it('drops a style attribute that keeps nothing, and keeps the picture rule whole', () => {
+    expect(sanitizeHtml('<span style="position:fixed;z-index:2">x</span>')).toBe('<span>x</span>')
+    const html = fitPictures('<img style="position:fixed;background:url(/t.png)" src="/p.png">')
+    expect(sanitizeHtml(html)).toBe(`<img ${FIT} src="/p.png">`)
+  })
+
   it.each([[null], [undefined], [''], [42]])('answers the empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

@@ -60,6 +60,12 @@ afterEach(() => {
 })
 
 describe('update check', () => {
+  it('sends the app\'s identifier from the settings, never an empty one', async () => {
+    await checkNow()
+    expect(fake.backend.lastRequest(CHECK)!.body).toMatchObject({ appid: settings.appId, version: '3.4.2' })
+    expect(settings.appId).not.toBe('')
+  })
+
   it('asks with the package\'s identifier and version and shows nothing when no update is due', async () => {
     vi.spyOn(appService, 'getAppProperty').mockResolvedValue({ version: '3.4.2', versionCode: 342, appid: '__UNI__RES' })
     await checkNow()

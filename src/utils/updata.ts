@@ -2,8 +2,6 @@
 // then opens the full package (Android's installer file, else the store page) or downloads the
 // hot package, which is installed only when its SHA-256 matches the one the version record
 // carries in `package_sha256` (it came through the encrypted channel, so it is the backend's).
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
 import { settings } from '@/config/settings'
 import { appService } from '@/platform/app'
 import { openExternal } from '@/platform/external'
@@ -44,9 +42,13 @@ export function currentRelease(): AppReleaseRecord {
   return isRecord(release) ? (release as AppReleaseRecord) : {}
 }
 
-/** True only for a well-formed expected digest that equals the package's. */
-export function packageMatches(bytes: Uint8Array, expected: unknown): boolean {
+/**
+ * True only for a well-formed expected digest that equals the package's. The hash code loads here,
+ * with the first package to check, not with the app's start.
+ */
+export async function packageMatches(bytes: Uint8Array, expected: unknown): Promise<boolean> {
   if (typeof expected !== 'string' || !HEX_SHA256.test(expected)) return false
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')])
   return bytesToHex(sha256(bytes)) === expected.toLowerCase()
 }
 
@@ -78,7 +80,7 @@ async function updateHot(release: AppReleaseRecord): Promise<void> {
       return
     }
     const bytes = await installerService.readPackage(tempFilePath)
-    if (!packageMatches(bytes, release.package_sha256)) {
+    if (!(await packageMatches(bytes, release.package_sha256))) {
       installerService.discard(tempFilePath)
       log.warn('hot package does not match its digest; discarded')
       return

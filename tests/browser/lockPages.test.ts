@@ -23,9 +23,9 @@ async function shot(name: string): Promise<void> {
   await app!.page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-async function signedIn(path = '/'): Promise<OpenedApp> {
+async function signedIn(path = '/', userId = 1001): Promise<OpenedApp> {
   app = await openApp({ path })
-  const userInfo = app.sim.backend.signIn(1001)
+  const userInfo = app.sim.backend.signIn(userId)
   await app.page.evaluate((user) => localStorage.setItem('userInfo', JSON.stringify(user)), userInfo)
   await app.page.reload()
   await app.page.locator('.page-frame--top').first().waitFor()
@@ -34,13 +34,15 @@ async function signedIn(path = '/'): Promise<OpenedApp> {
 
 const top = () => app!.page.locator('.page-frame--top')
 
-/** Taps the home tab's grant card until the device types show: under load the tab may still move it. */
-async function openDeviceTypes(): Promise<void> {
+/** Taps a home tab card until `shown` is on the page: under load the tab may still move the card. */
+async function tapCard(card: string, shown: string): Promise<void> {
+  const onHome = top().locator(`[data-test="${card}"]`)
   await vi.waitFor(async () => {
-    if (!(await top().locator('[data-test="first-level"]').count())) await app!.page.locator('[data-test="card-grant"]').tap({ timeout: 2000 })
-    await top().locator('[data-test="first-level"]').first().waitFor({ timeout: 2000 })
-  }, { timeout: 20000, interval: 200 })
+    if (await onHome.isVisible()) await onHome.tap({ timeout: 2000 }).catch(() => undefined)
+    await top().locator(shown).first().waitFor({ timeout: 3000 })
+  }, { timeout: 30000, interval: 200 })
 }
+const openDeviceTypes = () => tapCard('card-grant', '[data-test="first-level"]')
 const label = () => top().locator('[data-test="lock-label"]')
 
 describe('lock pages in Chromium', () => {
@@ -52,7 +54,7 @@ describe('lock pages in Chromium', () => {
     await shot('device-types')
 
     await top().locator('[data-test="tile"]').first().tap()
-    await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩'])
+    await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩', '书房Q6'])
     await shot('device-list')
 
     await top().locator('[data-test="lock-row"]', { hasText: '我家大门' }).tap()
@@ -78,8 +80,10 @@ describe('lock pages in Chromium', () => {
   })
 
   it('opens a lock with a temporary code: key index 00 00 and operator type "6"', async () => {
-    // straight to the page the home tab's card opens, so the home widget holds no link meanwhile
-    const { sim } = await signedIn('/bluetooth/doorLock/family/openDoor4temporaryAuthorization')
+    // a user with no key of their own, whom only the code lets in: the home widget has nothing to find
+    const { page, sim } = await signedIn('/', 1003)
+    await expect.poll(() => page.locator('[data-test="lock-label"]').innerText(), { timeout: 10000 }).toBe('该账号尚未绑定设备')
+    await tapCard('card-temporary', '[data-test="temp-code"]')
     await top().locator('[data-test="temp-code"]').fill('20261230')
     await shot('temp-code')
     await top().locator('[data-test="temp-code-confirm"]').tap()

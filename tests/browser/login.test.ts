@@ -69,4 +69,42 @@ describe('sign-in in Chromium', () => {
     expect(JSON.stringify(body)).not.toContain(DEMO_PASSWORD)
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/pages/pages')
   })
+
+  it('keeps the foot while only the send control or the eye is tapped, gives small controls full touches, and opens a page once for a double tap', async () => {
+    app = await openApp({ path: '/my/login/login' })
+    const { page } = app
+    const top = page.locator('.page-frame--top')
+    const focusedInput = () => page.evaluate(() => document.activeElement?.tagName === 'INPUT')
+    const footShown = () => top.locator('.account-foot').isVisible()
+
+    await top.locator('.sms-send').tap()
+    expect(await focusedInput()).toBe(false)
+    expect(await footShown()).toBe(true)
+    await top.locator('.mode-switch').tap()
+    await top.locator('.password-eye').tap()
+    expect(await focusedInput()).toBe(false)
+    expect(await footShown()).toBe(true)
+    await top.locator('.phone-input').tap()
+    expect(await focusedInput()).toBe(true)
+    expect(await footShown()).toBe(false)
+    await top.locator('.account-heading').tap()
+    expect(await footShown()).toBe(true)
+
+    for (const control of ['.agreement-tick', '.password-eye', '.page-header__back']) {
+      const box = await top.locator(control).first().boundingBox()
+      expect(box!.width, control).toBeGreaterThanOrEqual(44)
+      expect(box!.height, control).toBeGreaterThanOrEqual(44)
+    }
+    await top.locator('.mode-switch').tap()
+    const send = await top.locator('.sms-send').boundingBox()
+    expect(send!.height).toBeGreaterThanOrEqual(44)
+
+    // two taps before the first page has opened
+    const frames = () => page.locator('.page-frame').count()
+    const before = await frames()
+    await top.locator('.register-link').evaluate((el: HTMLElement) => { el.click(); el.click() })
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/my/login/register')
+    await page.waitForTimeout(300)
+    expect(await frames()).toBe(before + 1)
+  })
 })

@@ -1,13 +1,12 @@
 // A person's road through their orders: from "我的" to the unpaid orders, paying one in the
 // payment sheet, and finding it among the orders waiting for shipment.
 import { fileURLToPath } from 'node:url'
-import { mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSim } from '../../sim/server'
 import { openApp, type OpenedApp } from './harness'
+import { shot } from './shots'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
-const SHOTS = process.env.SHOTS_DIR
 
 let app: OpenedApp | undefined
 afterEach(async () => {
@@ -15,12 +14,6 @@ afterEach(async () => {
   await app?.sim.close()
   app = undefined
 })
-
-async function shot(name: string): Promise<void> {
-  if (!SHOTS || !app) return
-  mkdirSync(SHOTS, { recursive: true })
-  await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 describe('orders in Chromium', () => {
   it('pays an unpaid order from "待付款" in the sheet and finds it under "待发货"', async () => {
@@ -35,10 +28,10 @@ describe('orders in Chromium', () => {
     await page.locator('[data-test="goPayment"]').tap()
     await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(1)
     expect(await top.locator('.tab--on').innerText()).toBe('待付款')
-    await shot('orderList')
+    await shot(app, 'orderList')
     await cards.first().locator('[data-test="pay"]').tap()
     await page.locator('[data-pay-sheet]').waitFor()
-    await shot('paySheet')
+    await shot(app, 'paySheet')
     await page.locator('[data-pay="approve"]').tap()
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/shop/confirmOrder/successPay')
     await expect.poll(() => top.innerText()).toContain('支付成功')
@@ -57,6 +50,6 @@ describe('orders in Chromium', () => {
 
     await cards.filter({ hasText: '2026120110005001' }).tap()
     await expect.poll(() => top.locator('[data-test="banner"]').innerText(), { timeout: 5000 }).toBe('等待商家发货')
-    await shot('orderDetails')
+    await shot(app, 'orderDetails')
   })
 })

@@ -128,7 +128,7 @@ describe('resident wizard in Chromium', () => {
 
     // way in 1 goes back six pages, past the records page, to where the binding began
     await expect.poll(() => pathname(page)).toBe('/pages/pages')
-    const urls = [...sim.objectStore.objects.values()].map((o) => `/qiniu/files/${o.key}`)
+    const urls = sim.objectStore.uploads.filter((u) => u.status === 200).map((u) => `/qiniu/files/${u.key}`)
     expect(sim.backend.db.table('community_people_room_applies')).toEqual([expect.objectContaining({
       user_id: 1002, community_room_id: 11112, name: '王小二', review_status: 0, genderCode: 1, birthDate: '1988-11-20',
       ID_card_img: urls[0], avatar: urls[1], rel_house_holder: 1, is_owner: 1, type: 1,

@@ -23,9 +23,17 @@ export interface OrderPages {
   sent(path: string): Record<string, any>[]
 }
 
+export interface OrderPagesOptions {
+  /** more routes to stub */
+  stub?: string[]
+  /** stubbed routes to keep real (the pages under test) */
+  real?: string[]
+}
+
 /** Mounts the app signed in as the demo user, with the host page below and the stubs in place. */
-export async function mountOrderPages(fake: FakeBackend, extraStubs: string[] = []): Promise<OrderPages> {
-  const stubs = Object.fromEntries([...STUBBED_PAGES, ...extraStubs].map((route) => [route, Stub]))
+export async function mountOrderPages(fake: FakeBackend, { stub = [], real = [] }: OrderPagesOptions = {}): Promise<OrderPages> {
+  const routes = [...STUBBED_PAGES, ...stub].filter((route) => !real.includes(route))
+  const stubs = Object.fromEntries(routes.map((route) => [route, Stub]))
   const app = await mountApp({ pages: stubs })
   await app.openPage('/pages/pages')
   // a reply to an earlier test's request must not land in this one

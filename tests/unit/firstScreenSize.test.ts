@@ -20,7 +20,8 @@ describe('first screen files', () => {
       'wallet.js': chunk(['header.js'], { facadeModuleId: '/work/main/src/my/wallet.vue' }),
       'dialog.js': chunk(['popup.js'], { facadeModuleId: '/work/main/src/components/dialogupData.vue' }),
       'popup.js': chunk([]),
-      'log.js': chunk([], { facadeModuleId: '/work/main/src/components/bluetooth/bluetoothLog.vue' }),
+      // the log overlay shares its chunk with the lock pages that import it as well
+      'log.js': chunk([], { moduleIds: ['/work/main/src/components/bluetooth/bluetoothLog.vue', '/work/main/src/components/bluetooth/useLockResult.ts'] }),
       'style.css': { type: 'asset' },
     })
     expect(files.sort()).toEqual(['dialog.js', 'header.js', 'index.js', 'log.js', 'pages.js', 'popup.js', 'vendor.js'])

@@ -36,7 +36,7 @@ describe('fetchMyselfDKeys', () => {
     const gates = await fetchKeys(1001, 'gate')
     expect(gates).toHaveLength(1)
     expect(gates[0]).toMatchObject({ pdev_category: 31, k_index: 5, lock_device: { uuid: 'tewazmT7', secret: '7FH6Xw==', ck_index: 5 } })
-    expect((await fetchKeys(1001, 'lock')).map((r) => r.pdev_category)).toEqual([33, 34])
+    expect((await fetchKeys(1001, 'lock')).map((r) => r.pdev_category)).toEqual([33, 34, 35])
   })
 
   it('gives a user without keys an empty list', async () => {

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type Sim } from '../../server'
 import { openText, seal } from '../envelope'
-import { lastSmsCode, SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS } from '../smsAccount'
+import { lastSmsCode, SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS, SMS_CODE_USED_UP_TEXT } from '../smsAccount'
 import { USERS } from '../users'
 import type { UserRow } from '../context'
 
@@ -82,6 +82,11 @@ describe('sign-in', () => {
       expect((await post('apiPortal/user/login', { account_type: 1, phonenum: DEMO, code: wrong })).message).toBe('验证码错误')
     }
     expect((await post('apiPortal/user/login', { account_type: 1, phonenum: DEMO, code })).code).toBe(400)
+    // every later try hears that the code is used up, until a new one is asked for
+    for (const again of [wrong, code]) {
+      expect(await post('apiPortal/user/login', { account_type: 1, phonenum: DEMO, code: again })).toMatchObject({ code: 400, message: SMS_CODE_USED_UP_TEXT })
+    }
+    expect((await post('apiPortal/user/login', { account_type: 1, phonenum: DEMO, code: await codeFor(DEMO) })).code).toBe(200)
   })
 
   it('signs the demo account in by the digest of its password, never by the typed text', async () => {

@@ -6,6 +6,8 @@ import { mountApp, unmountApp, type MountedApp } from '../../../tests/helpers/pa
 import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
 import { ui } from '@/platform/ui'
 import { useStore } from '@/store'
+import { fly } from '@/utils/api-manager'
+import { setLogSink } from '@/platform/log'
 
 const fake = useFakeBackend()
 let app: MountedApp
@@ -68,6 +70,41 @@ describe('community choice', () => {
       inletData: { page: '/community/addPeople/addcommunity', type: 1, type_str: 'addcommunity', navigateBack: 6 },
       community: { id: 3, name: '翠湖天地' },
     })
+  })
+
+  it('drops the late reply of an earlier text, so its rows never join the newer search', async () => {
+    let held = true
+    const id = fly.interceptors.response.use(async (reply) => {
+      if (held && String(reply.config.url).includes('community/getListByCon')) {
+        held = false
+        await new Promise((r) => setTimeout(r, 300))
+      }
+      return reply
+    })
+    try {
+      await find('search').setValue('翠')
+      await type('翠湖天地')
+      expect(names()).toEqual(['翠湖天地'])
+      await find('next').trigger('click')
+      await app.settle()
+      expect(useStore().communityPeopleRoomApply.community).toEqual({ id: 3, name: '翠湖天地' })
+    } finally {
+      fly.interceptors.response.eject(id)
+    }
+  })
+
+  it('logs the way in and the ids of the draft, not the community\'s name', async () => {
+    let logged = ''
+    const previous = setLogSink((_l, _s, args) => (logged += args.join(' ') + '\n'))
+    try {
+      await type('翠湖天地')
+      await find('next').trigger('click')
+      await app.settle()
+    } finally {
+      setLogSink(previous)
+    }
+    expect(logged).toContain('inlet=addcommunity community=3')
+    expect(logged).not.toContain('翠湖')
   })
 
   it('chooses nothing while two rows come back, even when one is named as typed', async () => {

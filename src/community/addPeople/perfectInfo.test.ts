@@ -82,7 +82,7 @@ describe('personal details and submission', () => {
     expect(toasts()).toEqual(['请输入联系方式', '请输入正确手机号', '请提交证件照片-正面', '请输入人脸照片'])
     await upload('facephoto')
     await submit()
-    const [front, face] = [...fake.sim.objectStore.objects.values()].map((o) => o.key)
+    const [front, face] = fake.sim.objectStore.uploads.filter((u) => u.status === 200).map((u) => u.key!)
     expect(submitted()[0].body).toMatchObject({
       community_people_id: '', community_id: 1, community_zone_id: 11, community_building_id: 111, community_unit_id: 1111, community_room_id: 11112,
       name: '赵六', type: 1, person_type: 1, ID_card_type: 10, ID_card_no: '110101199003071216', phonenum: '13700000007',
@@ -91,6 +91,18 @@ describe('personal details and submission', () => {
     })
     // way in 3: back three pages, to the page that started it
     expect(app.top().route).toBe('pages/pages')
+  })
+
+  it('keeps the photo shown when a later upload fails with "上传失败"', async () => {
+    await open(NEW_PERSON)
+    await upload('facingphoto')
+    const shown = find('facingphoto').find('img').attributes('src')
+    fake.sim.objectStore.script({ status: 500, body: 'busy' })
+    const file = createTempFile(new Blob(['again'], { type: 'image/png' }), 'again.png')
+    vi.spyOn(media, 'chooseImage').mockResolvedValueOnce({ errMsg: 'chooseImage:ok', tempFilePaths: [file.path], tempFiles: [] })
+    await find('facingphoto').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toContain('上传失败'))
+    expect(find('facingphoto').find('img').attributes('src')).toBe(shown)
   })
 
   it.each([[1, 1], [29, 0]])('sends is_owner for the relation %i as %i', async (relation, owner) => {

@@ -52,6 +52,20 @@ describe('useBlockingWait', () => {
     vi.advanceTimersByTime(1_000)
     expect(toasts()).toEqual(['未搜索到设备'])
   })
+
+  it('tells the page when the time is up, after the overlay and the link, and says nothing when asked', () => {
+    const order: string[] = []
+    vi.mocked(ui.hideLoading).mockImplementation(() => void order.push('overlay'))
+    const quiet = scope.run(() =>
+      useBlockingWait({ closeLink: () => void order.push('link'), timeoutText: '', onTimeout: () => void order.push('page') }),
+    )!
+    wait.end()
+    quiet.start('正在搜索设备')
+    vi.advanceTimersByTime(15_000)
+    quiet.end()
+    expect(order).toEqual(['overlay', 'overlay', 'link', 'page'])
+    expect(toasts()).toEqual([])
+  })
 })
 
 describe('useScrollBottom', () => {

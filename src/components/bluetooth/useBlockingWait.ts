@@ -12,8 +12,10 @@ export interface UseBlockingWaitOptions {
   /** Closes the link in the page's name (255 or 65535 with its label). */
   closeLink: () => void
   ms?: number
-  /** Said when the time is up; "未搜索到设备" by default. */
+  /** Said when the time is up; "未搜索到设备" by default, nothing when empty. */
   timeoutText?: string
+  /** Runs once the time is up, after the overlay has gone and the link is closed. */
+  onTimeout?: () => void
 }
 
 export interface BlockingWait {
@@ -53,7 +55,10 @@ export function useBlockingWait(options: UseBlockingWaitOptions): BlockingWait {
     stopTimer()
     active.value = true
     ui.showLoading({ title, mask: true })
-    timer = setTimeout(() => fail(options.timeoutText ?? NOT_FOUND_SHORT_TEXT), options.ms ?? SEARCH_WATCHDOG_MS)
+    timer = setTimeout(() => {
+      fail(options.timeoutText ?? NOT_FOUND_SHORT_TEXT)
+      options.onTimeout?.()
+    }, options.ms ?? SEARCH_WATCHDOG_MS)
   }
 
   onScopeDispose(end)

@@ -87,6 +87,20 @@ describe('settings page', () => {
     expect(getStorageSync('userInfo')).toBe('')
     expect(closeLink).toHaveBeenCalledTimes(1)
   })
+
+  it('sends one cancellation for a series of taps on "确定", also after it succeeded', async () => {
+    fake.signInAs(1001)
+    await app.openPage('/my/mySetUp/setUp')
+    await find('openCancellation').trigger('click')
+    const confirm = app.top().el.find('.popup__button--confirm')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await vi.waitFor(() => expect(toasts()).toContain('账号已注销'))
+    await confirm.trigger('click')
+    await clientIdle(app.settle)
+    expect(sent('apiPortal/user/cancellation')).toHaveLength(1)
+    expect(toasts()).not.toContain('登录已失效，请重新登录')
+  })
 })
 
 describe('profile page', () => {

@@ -1,6 +1,6 @@
 // Page events for `<script setup>` pages. Only the page component itself receives them:
 // components placed on a page (tabs, dialogs, widgets) get no page events of their own.
-import { getCurrentInstance, inject, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
 import { createLogger } from '../log'
 import type { PageQuery } from './location'
 import { buildRouteRecord, routeRecordOf, router, type RouteRecord, type Router } from './router'
@@ -47,4 +47,15 @@ export function useRoute(): RouteRecord {
   const page = usePageEntry()
   if (!page) return buildRouteRecord('', {})
   return routeRecordOf(page) ?? buildRouteRecord(page.route, page.options)
+}
+
+/**
+ * Names the element that scrolls the page when it is not the page's frame (the host page scrolls
+ * its tab above the tab bar): pull-down, reach-bottom and page scrolling then follow that element.
+ */
+export function usePageScrollArea(area: Ref<HTMLElement | null>): void {
+  const page = usePageEntry()
+  onMounted(() => {
+    if (page && area.value) page.scroller = area.value
+  })
 }

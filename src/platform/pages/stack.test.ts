@@ -81,6 +81,16 @@ describe('page stack', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it('drops a push to a route whose push has not finished, and pushes it again once that one has', async () => {
+    const app = await mountApp({ pages })
+    await app.openPage(A)
+    const pushes = [router.push({ path: `/${B}` }), router.push({ path: `/${B}`, query: { id: 2 } }), router.push(`/${D}`)]
+    expect(await Promise.all(pushes)).toEqual([true, false, true])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A, B, D])
+    expect(await router.push(`/${B}`)).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A, B, D, B])
+  })
+
   it('redirect unloads the top page and puts the new one in its place', async () => {
     const app = await mountApp({ pages })
     await app.openPage(A)
@@ -166,6 +176,14 @@ describe('page stack', () => {
     expect(startPullDownRefresh()).toBe(false)
     expect(reachBottom()).toBe(false)
     expect(journal.filter((l) => /pull|bottom/.test(l))).toEqual(['A:pull', 'A:bottom'])
+  })
+
+  it('ends the refresh animation at once on a pulling page that has no handler to end it', async () => {
+    const Quiet = defineComponent({ setup: () => () => h('div') })
+    const app = await mountApp({ pages: { ...pages, [B]: Quiet } })
+    const b = await app.openPage(B)
+    expect(startPullDownRefresh()).toBe(true)
+    expect(b.entry.refreshing.value).toBe(false)
   })
 
   it('starts a refresh from a pull of 60 px at the top of the page, not from a shorter one', async () => {

@@ -175,9 +175,22 @@ async function open(locationText: string, mode: OpenMode): Promise<boolean> {
   return true
 }
 
-/** Opens a page on top of the stack; resolves false when the route has no page. */
+// Routes with a push queued or under way: a second tap on a link while its page is still opening
+// would otherwise stack the same page twice.
+const pushing = new Set<string>()
+
+/**
+ * Opens a page on top of the stack; resolves false when the route has no page, and at once when a
+ * push to the same route has not finished yet (that push is dropped).
+ */
 export function navigateTo(locationText: string): Promise<boolean> {
-  return enqueue(() => open(locationText, 'push'))
+  const route = resolveRoute(parseLocation(String(locationText ?? '')).path, topPage()?.route)
+  if (pushing.has(route)) {
+    log.info(`push to ${route} dropped: one is under way`)
+    return Promise.resolve(false)
+  }
+  pushing.add(route)
+  return enqueue(() => open(locationText, 'push')).finally(() => pushing.delete(route))
 }
 
 /** Opens a page in place of the top page. */
@@ -219,6 +232,8 @@ export function startPullDownRefresh(page: PageEntry | undefined = topPage()): b
   if (!page?.routeEntry.window.enablePullDownRefresh || page.refreshing.value) return false
   page.refreshing.value = true
   dispatchPageEvent(page, 'pullDownRefresh')
+  // a page without a handler of its own has nobody to end the animation
+  if (page.handlers.pullDownRefresh.length === 0) page.refreshing.value = false
   return true
 }
 
@@ -254,5 +269,6 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
 /** Tests: an empty stack and no pending operation. */
 export function resetPageStack(): void {
   pageStack.splice(0, pageStack.length)
+  pushing.clear()
   queue = Promise.resolve()
 }

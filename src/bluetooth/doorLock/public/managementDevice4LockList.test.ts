@@ -45,7 +45,7 @@ async function confirmDelete(name: string): Promise<void> {
 
 describe('the device list', () => {
   it.each([
-    ['lock', ['我家大门', '后门门闩'], ['van-icon-search', 'van-icon-lock']],
+    ['lock', ['我家大门', '后门门闩', '书房Q6'], ['van-icon-search', 'van-icon-lock', 'van-icon-wap-home-o']],
     ['apartment', ['1单元101室'], ['van-icon-hotel-o']],
     ['gate', ['小区南门'], ['van-icon-shield-o']],
   ])('lists the %s keys with their icons, and closes the link on show', async (category, names, icons) => {
@@ -138,7 +138,7 @@ describe('deleting a device', () => {
     await openList('lock')
     await confirmDelete('后门门闩')
     await t.realUntil(() => t.toasts().includes('已删除该设备'))
-    await t.realUntil(() => rows().length === 1)
+    await t.realUntil(() => rows().length === 2)
     expect(deviceByLockId(t.backend.backend.db, 502)!.keys.map((k) => k.user_id)).toEqual([1002])
     expect(t.codes().filter((c) => c === -3)).toEqual([])
   })

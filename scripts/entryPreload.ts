@@ -1,0 +1,35 @@
+// Build plugin: the entry page's own chunks (the host page and what it imports as it mounts) are
+// named in the HTML as module preloads, and their styles as style preloads, so the browser fetches
+// them beside the main script instead of one round trip after it has run.
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { firstScreenFiles } from './firstScreenSize.ts'
+
+interface ChunkWithCss {
+  type: 'chunk'
+  isEntry: boolean
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+export function entryPreload(): Plugin {
+  return {
+    name: 'entry-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const files = firstScreenFiles(bundle as never).filter((file) => !(bundle[file] as unknown as ChunkWithCss).isEntry)
+        const base = ctx.server?.config.base ?? '/'
+        const tags: HtmlTagDescriptor[] = []
+        const styles = new Set<string>()
+        for (const file of files) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
+          for (const css of (bundle[file] as unknown as ChunkWithCss).viteMetadata?.importedCss ?? []) styles.add(css)
+        }
+        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + css }, injectTo: 'head' })
+        return tags
+      },
+    },
+  }
+}
