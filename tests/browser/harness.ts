@@ -4,6 +4,7 @@ import { accessSync, constants } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import packagedChromium from '@sparticuz/chromium'
+import { vi } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSim, type Sim } from '../../sim/server'
 
@@ -96,4 +97,17 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     throw err
   }
   return { page, context, browser, sim, close }
+}
+
+/**
+ * Taps a card of the home tab until `shown` is on the page: under load the tab may still be
+ * laying out its banners and move the card away from under the tap.
+ */
+export async function tapHomeCard(page: Page, card: string, shown: string): Promise<void> {
+  const top = page.locator('.page-frame--top')
+  const onHome = top.locator(`[data-test="${card}"]`)
+  await vi.waitFor(async () => {
+    if (await onHome.isVisible()) await onHome.tap({ timeout: 2000 }).catch(() => undefined)
+    await top.locator(shown).first().waitFor({ timeout: 3000 })
+  }, { timeout: 30000, interval: 200 })
 }
