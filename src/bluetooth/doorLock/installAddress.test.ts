@@ -87,6 +87,17 @@ describe('apartment lock address', () => {
     })
   })
 
+  it('offers each waiting level its initial text, and a new zone the cleared ones', async () => {
+    await open()
+    for (const level of [1, 2, 3, 4]) await row(level).trigger('click')
+    expect(offered).toEqual([['请选择区域'], ['请选择楼栋'], ['请选择单元'], ['请选择房间']])
+    for (const [level, name] of [[0, '一区'], [1, '1栋'], [2, '1单元']] as const) await pick(level, name)
+    await pick(0, '二区')
+    offered = []
+    for (const level of [2, 3, 4]) await row(level).trigger('click')
+    expect(offered).toEqual([['请先选择楼栋'], ['请先选择单元'], ['请选择房间']])
+  })
+
   it('a new room clears the picked lock and the device being installed', async () => {
     await open()
     for (const [level, name] of [[0, '一区'], [1, '1栋'], [2, '1单元'], [3, '5-502'], [4, '1栋1单元5-502公寓锁']] as const) await pick(level, name)
