@@ -27,10 +27,11 @@ export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'ass
     .map(([file]) => file)
   const seen = new Set<string>()
   const visit = (file: string) => {
-    if (seen.has(file)) return
-    seen.add(file)
     const chunk = bundle[file]
-    if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+    // a chunk the build has dropped (a stub that only loaded CSS) is not loaded
+    if (seen.has(file) || chunk?.type !== 'chunk') return
+    seen.add(file)
+    chunk.imports.forEach(visit)
   }
   starts.forEach(visit)
   return [...seen]
@@ -40,6 +41,8 @@ export function firstScreenSize(): Plugin {
   return {
     name: 'first-screen-size',
     apply: 'build',
+    // after Vite's own bundle work, which drops the chunks that only load CSS
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const map = bundle as unknown as Record<string, ChunkLike | { type: 'asset' }>
       const files = firstScreenFiles(map)
