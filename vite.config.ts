@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { firstScreenSize } from './scripts/firstScreenSize.ts'
 import { entryPreload } from './scripts/entryPreload.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
   // Absolute image paths ("/static/…") stay runtime addresses served from public/, so a picture
@@ -13,6 +14,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     firstScreenSize(),
     entryPreload(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

@@ -1,4 +1,4 @@
-// `npm run bench` (BENCH_UNLOCKS=n for another count): real-time unlocks of the simulated lock. The app's modules (with the radio)
+// `npm run bench` (BENCH_UNLOCKS=n for another count than 15, five of them warm-up): real-time unlocks of the simulated lock. The app's modules (with the radio)
 // are bundled by Vite, so they see their settings and path aliases as in the app, and then run in
 // a fresh Node process that holds nothing else; the fake backend runs in a process of its own, so
 // neither the build tool's heap nor the backend's work is counted as the app's.
@@ -52,7 +52,7 @@ await build({
 })
 const backend = await startBackend()
 try {
-  process.exitCode = await run({ backendUrl: backend.url, unlocks: Number(process.env.BENCH_UNLOCKS ?? 10) })
+  process.exitCode = await run({ backendUrl: backend.url, unlocks: Number(process.env.BENCH_UNLOCKS ?? 15) })
 } finally {
   backend.stop()
   rmSync(outDir, { recursive: true, force: true })

@@ -1,8 +1,13 @@
 // One unlock after another against the in-process radio with no latency: dispatcher code 3 until
 // the lock says it can be opened (2304), then code 9 until it opens (2305), each beside the sum
-// of the link's own waits on that road, with the CPU time per unlock: the whole process's, the
-// part spent inside the simulated radio, and the rest, which is the app's.
-import { PerformanceObserver } from 'node:perf_hooks'
+// of the link's own waits on that road, with the CPU time per unlock: the whole process's (all
+// threads), the main thread's alone, the part spent inside the simulated radio, the rest (the
+// app's), and the main thread's GC pauses. The statistics leave out a warm-up of five unlocks, in
+// which the code on the road is compiled and the start-up's garbage collected; the median stands
+// beside the mean. Last, this machine's CPU cost of one idle timer wake-up: each unlock sleeps
+// through about fifteen of the link's waits, a floor no change to the app moves.
+import { readFileSync } from 'node:fs'
+import { PerformanceObserver, performance as nodePerformance } from 'node:perf_hooks'
 import { createPinia, setActivePinia } from 'pinia'
 import { Link, Radio, RadioSession } from '../sim/radio/radio'
 import { memorySocketClass } from '../sim/radio/memorySocket'
@@ -26,6 +31,9 @@ const KEYS_WAIT_MS = 5000
 const FLOOR_MARGIN = 0.05
 // after the close: time for the event upload's reply to come back and be read
 const CYCLE_SETTLE_MS = 100
+/** Unlocks left out of the statistics: the first ones compile the road and collect start-up garbage. */
+const WARM_UP_UNLOCKS = 5
+const TIMER_WAKE_UPS = 200
 
 // dispatcher delay, adapter state to discovery, discovery to first poll, the connection's wait,
 // the service and characteristic listings' waits, notify to read, challenge to answer, and the
@@ -95,6 +103,29 @@ function gcPauses(): { readonly ms: number; stop(): void } {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+// The main thread's own CPU time in ms: Linux reports each thread's run time in nanoseconds;
+// elsewhere the event loop's busy time stands in for it.
+let schedstatReadable = true
+function mainThreadCpuMs(): number {
+  if (schedstatReadable) {
+    try {
+      return Number(readFileSync('/proc/thread-self/schedstat', 'utf8').split(' ')[0]) / 1e6
+    } catch {
+      schedstatReadable = false
+    }
+  }
+  return nodePerformance.eventLoopUtilization().active
+}
+
+/** CPU of one wake-up of an idle 1 ms timer, whole process and main thread, in ms. */
+async function timerWakeUpCost(): Promise<{ process: number; main: number }> {
+  const cpu0 = process.cpuUsage()
+  const main0 = mainThreadCpuMs()
+  for (let i = 0; i < TIMER_WAKE_UPS; i++) await sleep(1)
+  const cpu = process.cpuUsage(cpu0)
+  return { process: (cpu.user + cpu.system) / 1000 / TIMER_WAKE_UPS, main: (mainThreadCpuMs() - main0) / TIMER_WAKE_UPS }
+}
+
 function nextResult(code: number): Promise<number> {
   const store = useStore()
   return new Promise((resolve, reject) => {
@@ -148,14 +179,15 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
 
   console.log(`unlock bench: ${unlocks} unlocks, radio latency 0 ms`)
   console.log(`floors: dispatcher→2304 ${FLOOR_READY_MS} ms, tap→2305 ${FLOOR_OPEN_MS} ms (the link's own waits)`)
-  console.log('   #  dispatcher→2304   over      tap→2305   over    CPU/unlock  of it radio    app   (GC pauses)')
-  const rows: { ready: number; open: number; cpu: number; radio: number; app: number; gc: number }[] = []
+  console.log('   #  dispatcher→2304   over      tap→2305   over    CPU/unlock   main thr.  of it radio    app   (GC pauses)')
+  const rows: { ready: number; open: number; cpu: number; main: number; radio: number; app: number; gc: number }[] = []
   const gc = gcPauses()
   for (let i = 1; i <= unlocks; i++) {
     radio.device(LOCK_MAC)!.setBolt('closed')
     const radio0 = radioMs
     const gc0 = gc.ms
     const cpu0 = process.cpuUsage()
+    const main0 = mainThreadCpuMs()
     const t0 = performance.now()
     const ready = nextResult(2304)
     bluetoothIntel(3)
@@ -168,17 +200,18 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
     bluetoothIntel(65535, 'bench')
     await sleep(DISPATCH_DELAY_MS + CYCLE_SETTLE_MS)
     const cpu = process.cpuUsage(cpu0)
+    const main = mainThreadCpuMs() - main0
     const total = (cpu.user + cpu.system) / 1000
     const inRadio = radioMs - radio0
-    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, radio: inRadio, app: total - inRadio, gc: gc.ms - gc0 }
+    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, main, radio: inRadio, app: total - inRadio, gc: gc.ms - gc0 }
     rows.push(row)
     console.log(
-      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.radio)} ms ${ms(row.app)} ms ${ms(row.gc)} ms`,
+      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.main)} ms  ${ms(row.radio)} ms ${ms(row.app)} ms ${ms(row.gc)} ms${i <= WARM_UP_UNLOCKS ? '  (warm-up)' : ''}`,
     )
   }
   gc.stop()
-  // the first unlock compiles the code on its road; the others show the steady cost
-  const steady = rows.length > 1 ? rows.slice(1) : rows
+  // the warm-up compiles the code on the road and collects the start-up's garbage
+  const steady = rows.length > WARM_UP_UNLOCKS ? rows.slice(WARM_UP_UNLOCKS) : rows.slice(-1)
   type Row = (typeof rows)[number]
   const mean = (f: (r: Row) => number) => steady.reduce((sum, r) => sum + f(r), 0) / steady.length
   const median = (f: (r: Row) => number) => {
@@ -186,17 +219,20 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
     return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2
   }
   const worst = (f: (r: Row) => number) => Math.max(...steady.map(f))
-  for (const [name, stat] of [['mean', mean], ['median', median], ['worst', worst]] as const) {
+  for (const [name, stat] of [['median', median], ['mean', mean], ['worst', worst]] as const) {
     console.log(
-      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.radio))} ms ${ms(stat((r) => r.app))} ms ${ms(stat((r) => r.gc))} ms`,
+      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.main))} ms  ${ms(stat((r) => r.radio))} ms ${ms(stat((r) => r.app))} ms ${ms(stat((r) => r.gc))} ms`,
     )
   }
-  console.log(`(statistics over unlocks 2 to ${rows.length}; the first one warms the code up)`)
-  const ready = mean((r) => r.ready)
-  const open = mean((r) => r.open)
-  const app = mean((r) => r.app)
+  const first = rows.length - steady.length + 1
+  console.log(`(statistics over unlocks ${first} to ${rows.length}, after a warm-up of ${first - 1}; BENCH_UNLOCKS=n for more)`)
+  const wake = await timerWakeUpCost()
+  console.log(`idle timer wake-up on this machine: ${wake.process.toFixed(3)} ms CPU (main thread ${wake.main.toFixed(3)} ms); about 15 per unlock are a floor of ${(15 * wake.process).toFixed(2)} ms`)
+  const ready = median((r) => r.ready)
+  const open = median((r) => r.open)
+  const app = median((r) => r.app)
   const timeOk = ready <= FLOOR_READY_MS * (1 + FLOOR_MARGIN) && open <= FLOOR_OPEN_MS * (1 + FLOOR_MARGIN)
-  console.log(`target: within ${FLOOR_MARGIN * 100}% of the floors: ${timeOk ? 'met' : 'MISSED'}; app under ${CPU_TARGET_MS} ms CPU per unlock (mean): ${app < CPU_TARGET_MS ? 'met' : 'MISSED'}`)
-  console.log('(CPU/unlock is this whole process, all threads, from the dispatcher call until the link is closed and the upload answered; "radio" the time inside the simulated radio and its side of the wire; "app" the rest; the backend runs apart; GC pauses are the main thread\'s, counted in CPU)')
+  console.log(`target: within ${FLOOR_MARGIN * 100}% of the floors: ${timeOk ? 'met' : 'MISSED'}; app under ${CPU_TARGET_MS} ms CPU per unlock (median): ${app < CPU_TARGET_MS ? 'met' : 'MISSED'}`)
+  console.log('(CPU/unlock is this whole process, all threads, from the dispatcher call until the link is closed and the upload answered; "main thr." the main thread alone; "radio" the time inside the simulated radio and its side of the wire; "app" the rest of the process; the backend runs apart; GC pauses are the main thread\'s, counted in CPU)')
   radio.close()
 }

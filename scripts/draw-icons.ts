@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import path from 'node:path'
+import { GifWriter } from 'omggif'
 import { discIcon, glyph, gradientBox, picture, plainIcon } from './iconSet'
 
 type Shape = (x: number, y: number) => boolean
@@ -86,15 +87,14 @@ function raster(width: number, height: number, layers: Layer[]): Buffer {
   return Buffer.concat(rows)
 }
 
-// An animated GIF of frames painted with a few colours; index 0 is transparent. The pixels go out
-// as 8-bit LZW codes with a clear code before the table would need 9 bits, which every decoder reads.
+// An animated GIF of frames painted with a few colours; index 0 is transparent. The frames are
+// LZW-compressed by omggif, so the widget's animations stay a few kilobytes.
 function gif(width: number, height: number, colours: Rgb[], frames: Layer[][], delayMs: number): Buffer {
-  const MIN_CODE_SIZE = 7
-  const CLEAR = 1 << MIN_CODE_SIZE
-  const END = CLEAR + 1
-  const CODES_PER_CLEAR = 120
-  const palette = Buffer.alloc(3 * CLEAR)
-  colours.forEach((c, i) => palette.set(c, 3 * (i + 1)))
+  const PALETTE_SIZE = 2 ** Math.max(1, Math.ceil(Math.log2(colours.length + 1)))
+  const palette = Array.from({ length: PALETTE_SIZE }, (_, i) => {
+    const [r, g, b] = colours[i - 1] ?? [0, 0, 0]
+    return (r << 16) | (g << 8) | b
+  })
   const nearest = (p: Buffer, at: number) => {
     if (p[at + 3] < 128) return 0
     let best = 1
@@ -105,32 +105,15 @@ function gif(width: number, height: number, colours: Rgb[], frames: Layer[][], d
     })
     return best
   }
-  const u16 = (n: number) => Buffer.from([n & 0xff, n >> 8])
-  const parts: Buffer[] = [
-    Buffer.from('GIF89a', 'ascii'), u16(width), u16(height), Buffer.from([0xf0 | (MIN_CODE_SIZE - 1), 0, 0]), palette,
-    // loop for ever
-    Buffer.from([0x21, 0xff, 0x0b]), Buffer.from('NETSCAPE2.0', 'ascii'), Buffer.from([0x03, 0x01, 0x00, 0x00, 0x00]),
-  ]
+  const out = Buffer.alloc(width * height * frames.length + 4096)
+  // loop 0: for ever
+  const writer = new GifWriter(out, width, height, { loop: 0, palette })
   for (const layers of frames) {
     const pixels = raster(width, height, layers)
-    const codes: number[] = []
-    for (let i = 0; i < width * height; i++) {
-      if (i % CODES_PER_CLEAR === 0) codes.push(CLEAR)
-      codes.push(nearest(pixels, i * 4))
-    }
-    codes.push(END)
-    const data = Buffer.alloc(codes.length)
-    codes.forEach((c, i) => (data[i] = c))
-    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09]), u16(Math.round(delayMs / 10)), Buffer.from([0x00, 0x00]))
-    parts.push(Buffer.from([0x2c]), u16(0), u16(0), u16(width), u16(height), Buffer.from([0x00, MIN_CODE_SIZE]))
-    for (let at = 0; at < data.length; at += 255) {
-      const block = data.subarray(at, at + 255)
-      parts.push(Buffer.from([block.length]), block)
-    }
-    parts.push(Buffer.from([0x00]))
+    const indexed = Array.from({ length: width * height }, (_, i) => nearest(pixels, i * 4))
+    writer.addFrame(0, 0, width, height, indexed, { delay: Math.round(delayMs / 10), transparent: 0, disposal: 2 })
   }
-  parts.push(Buffer.from([0x3b]))
-  return Buffer.concat(parts)
+  return Buffer.from(out.subarray(0, writer.end()))
 }
 
 const png = (width: number, height: number, colour: Rgb, shape: Shape): Buffer => paint(width, height, [[colour, shape]])
@@ -384,17 +367,13 @@ const doorSensor: Layer[] = [
 ]
 writeFileSync(path.join(objects, 'door-sensor.png'), paint(400, 400, doorSensor))
 // category icons: a round of colour with a white sign
-const categoryIcon = (colour: Rgb, sign: Shape): Buffer => paint(96, 96, [[colour, circle(0.5, 0.5, 0.48)], [WHITE, sign]])
-writeFileSync(path.join(objects, 'type-lock.png'), categoryIcon([0xff, 0xa1, 0x53], union(rounded(0.32, 0.46, 0.68, 0.76, 0.05), minus(ring(0.5, 0.46, 0.13, 0.05), rect(0, 0.46, 1, 1)))))
-writeFileSync(path.join(objects, 'type-bell.png'), categoryIcon([0x57, 0x9d, 0xff], union(triangle(0.5, 0.24, 0.28, 0.68, 0.72, 0.68), circle(0.5, 0.45, 0.16), circle(0.5, 0.74, 0.05))))
-writeFileSync(path.join(objects, 'type-eye.png'), categoryIcon([0x9e, 0x88, 0xff], union(ring(0.5, 0.5, 0.2, 0.05), circle(0.5, 0.5, 0.07))))
-writeFileSync(path.join(objects, 'type-sensor.png'), categoryIcon([0x3c, 0xc8, 0x8c], union(rounded(0.26, 0.32, 0.5, 0.68, 0.03), rounded(0.56, 0.32, 0.7, 0.68, 0.03))))
-writeFileSync(path.join(objects, 'type-camera.png'), categoryIcon([0xff, 0x75, 0x70], minus(union(rounded(0.24, 0.34, 0.76, 0.7, 0.05), rect(0.4, 0.28, 0.6, 0.36)), ring(0.5, 0.52, 0.12, 0.06))))
-writeFileSync(path.join(objects, 'type-switch.png'), categoryIcon([0x3a, 0xb8, 0xd6], minus(rounded(0.24, 0.38, 0.76, 0.62, 0.12, 0.12), circle(0.62, 0.5, 0.08))))
-writeFileSync(path.join(objects, 'type-hub.png'), categoryIcon([0x6c, 0x7b, 0xf5], union(circle(0.5, 0.62, 0.07), minus(ring(0.5, 0.62, 0.22, 0.05), rect(0, 0.55, 1, 1)), minus(ring(0.5, 0.62, 0.34, 0.05), rect(0, 0.5, 1, 1)))))
-writeFileSync(path.join(objects, 'type-key.png'), categoryIcon([0xe8, 0xb0, 0x2a], union(ring(0.36, 0.44, 0.13, 0.06), line(0.46, 0.52, 0.74, 0.74, 0.07), line(0.64, 0.66, 0.58, 0.74, 0.06))))
-writeFileSync(path.join(objects, 'type-service.png'), categoryIcon([0x5a, 0xc8, 0xa0], union(ring(0.4, 0.4, 0.14, 0.06), line(0.48, 0.48, 0.74, 0.74, 0.09))))
-writeFileSync(path.join(objects, 'type-more.png'), categoryIcon([0xbb, 0xbb, 0xbb], union(circle(0.3, 0.5, 0.06), circle(0.5, 0.5, 0.06), circle(0.7, 0.5, 0.06))))
+// category icons: a white Tabler glyph on a round of colour
+const CATEGORY_ICONS: [string, string, string][] = [
+  ['type-lock.png', 'lock', '#FFA153'], ['type-bell.png', 'bell', '#579DFF'], ['type-eye.png', 'eye', '#9E88FF'],
+  ['type-sensor.png', 'radar', '#3CC88C'], ['type-camera.png', 'camera', '#FF7570'], ['type-switch.png', 'toggle-right', '#3AB8D6'],
+  ['type-hub.png', 'router', '#6C7BF5'], ['type-key.png', 'key', '#E8B02A'], ['type-service.png', 'tool', '#5AC8A0'], ['type-more.png', 'dots', '#BBBBBB'],
+]
+for (const [file, name, colour] of CATEGORY_ICONS) write(objects, file, discIcon(96, name, colour))
 // banners and the header pictures of the recommendation sections
 const BANNER_ASPECT = 320 / 750
 writeFileSync(path.join(objects, 'banner-q6.png'), paint(750, 320, [
@@ -466,5 +445,26 @@ write(ICON_DIR, 'dianhua@2x.png', plainIcon(44, 'phone', HEX_BRAND, { margin: 2 
 write(shopStatic, 'cehngg@2x.png', plainIcon(192, 'circle-check', '#4CC26B', { style: 'filled', margin: 2 }))
 write(shopStatic, 'quxiao@2x.png', plainIcon(192, 'circle-x', HEX_GREY, { style: 'filled', margin: 2 }))
 write(shopStatic, 'gouwuche_kong@2x.png', picture(240, 200, [glyph({ name: 'shopping-cart', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
+
+// Coupon pictures: the chooser's tick in the card's corner, the status stamps (used, expired, not yet
+// active), the popup's heading ornaments and its close control.
+const couponStamp = (name: string, colour: string) => picture(112, 112, [
+  `<g transform="rotate(-18 56 56)" fill="none" stroke="${colour}">`,
+  '<circle cx="56" cy="56" r="52" stroke-width="4"/><circle cx="56" cy="56" r="43" stroke-width="2"/></g>',
+  glyph({ name, colour, x: 28, y: 28, size: 56, rotate: -18 }),
+])
+write(shopStatic, 'xuanzhogn@2x.png', picture(56, 56, [
+  `<path d="M0 0H56V56Z" fill="${HEX_BRAND}"/>`,
+  glyph({ name: 'check', colour: '#FFFFFF', x: 28, y: 4, size: 24, stroke: 3 }),
+]))
+write(shopStatic, 'used@2x.png', couponStamp('circle-check', '#E64340'))
+write(shopStatic, 'overdue@2x.png', couponStamp('clock-x', '#C8C7CC'))
+write(shopStatic, 'notactive@2x.png', couponStamp('hourglass', HEX_BRAND))
+write(shopStatic, 'background1.png', plainIcon(24, 'sparkles', '#FFFFFF', { margin: 1 }))
+write(shopStatic, 'background2.png', plainIcon(24, 'sparkles', '#FFFFFF', { margin: 1 }))
+write(shopStatic, 'gb@2x.png', plainIcon(88, 'circle-x', '#FFFFFF', { margin: 2, stroke: 1.5 }))
+// The search history's delete control, and the review lists' empty state.
+write(ICON_DIR, 'delete.png', plainIcon(44, 'trash', HEX_GREY, { margin: 4 }))
+write(shopStatic, 'wupinglun.png', picture(240, 200, [glyph({ name: 'message-circle', colour: '#E5E5E5', x: 50, y: 30, size: 140, stroke: 1.5 })]))
 
 console.log('pictures written under', path.resolve(import.meta.dirname, '../public'))

@@ -2,8 +2,9 @@
 // the control API and (for browser tests) the built app, each mounted under its own prefix.
 import http from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
-import { readFile, stat } from 'node:fs/promises'
+import { access, readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { chooseCoding, CODINGS, type Coding } from './contentEncoding'
 
 export type RequestHandler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void | Promise<void>
 export type UpgradeHandler = (req: http.IncomingMessage, socket: Socket, head: Buffer) => void
@@ -49,10 +50,20 @@ export function insideFolder(base: string, file: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel))
 }
 
-/** Serves a built single-page app; unknown paths fall back to index.html, paths outside it are refused. */
+/** The precompressed forms (`.br`, `.gz`) the build wrote beside a file. */
+async function compressedForms(file: string): Promise<Coding[]> {
+  const found = await Promise.all(CODINGS.map((c) => access(file + SUFFIX[c]).then(() => c, () => null)))
+  return found.filter((c): c is Coding => c !== null)
+}
+const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' }
+
+/**
+ * Serves a built single-page app; unknown paths fall back to index.html, paths outside it are
+ * refused. A file the build also wrote compressed goes out in the best form the browser accepts.
+ */
 export function staticFiles(root: string): RequestHandler {
   const base = path.resolve(root)
-  return async (_req, res, url) => {
+  return async (req, res, url) => {
     let file = path.resolve(base, '.' + decodedPath(url.pathname))
     if (!insideFolder(base, file) || file.includes('\0')) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
@@ -64,8 +75,13 @@ export function staticFiles(root: string): RequestHandler {
       file = path.join(base, 'index.html')
     }
     try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' })
+      const forms = await compressedForms(file)
+      const coding = chooseCoding(req.headers['accept-encoding'], forms)
+      const body = await readFile(coding ? file + SUFFIX[coding] : file)
+      const headers: http.OutgoingHttpHeaders = { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' }
+      if (forms.length) headers.vary = 'Accept-Encoding'
+      if (coding) headers['content-encoding'] = coding
+      res.writeHead(200, headers)
       res.end(body)
     } catch {
       res.writeHead(404).end()

@@ -7,10 +7,13 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import http from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startSim, type Sim } from './server'
+import { compressedForms } from '../scripts/precompress'
 import { UPLOAD_TOKENS } from './backend/routes/common'
 
 const APP_ORIGIN = 'http://127.0.0.1:5173'
+const SCRIPT = Buffer.from('export const greeting = "你好";\n'.repeat(200))
 const JSON_TYPE = { 'content-type': 'application/json' }
 
 let sim: Sim
@@ -21,18 +24,28 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'dist', 'index.html'), '<p>app</p>')
   writeFileSync(path.join(root, 'dist.env'), 'SECRET=1')
   writeFileSync(path.join(root, 'outside.txt'), 'outside')
+  // a script as the build leaves it, with its two compressed forms
+  mkdirSync(path.join(root, 'dist', 'assets'))
+  const forms = compressedForms(SCRIPT)
+  writeFileSync(path.join(root, 'dist', 'assets', 'app.js'), SCRIPT)
+  writeFileSync(path.join(root, 'dist', 'assets', 'app.js.br'), forms.br)
+  writeFileSync(path.join(root, 'dist', 'assets', 'app.js.gz'), forms.gz)
+  writeFileSync(path.join(root, 'dist.env.br'), 'SECRET=1')
   sim = await startSim({ staticDir: path.join(root, 'dist'), quiet: true })
   sim.http.allowedOrigins.push(APP_ORIGIN)
 })
 afterAll(() => sim.close())
 
-/** A raw request, so paths go out exactly as written (fetch would normalise them). */
+/** A raw request, so paths go out exactly as written (fetch would normalise them) and bodies come as sent. */
 function raw(pathText: string, options: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer } = {}) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string; bytes: Buffer }>((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: sim.port, path: pathText, method: options.method ?? 'GET', headers: options.headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, text: Buffer.concat(chunks).toString() }))
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks)
+        resolve({ status: res.statusCode!, headers: res.headers, text: bytes.toString(), bytes })
+      })
     })
     req.on('error', reject)
     req.end(options.body)
@@ -49,6 +62,36 @@ describe('static files', () => {
 
   it('still serves the app for its own paths', async () => {
     expect((await raw('/pages/pages')).text).toBe('<p>app</p>')
+  })
+
+  const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    [undefined, 'none'],
+    ['identity', 'none'],
+    ['*', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', 'none'],
+    ['*;q=0', 'none'],
+    ['br;q=0.4, gzip;q=0.8', 'gzip'],
+    ['deflate, *;q=0.5', 'br'],
+  ])('answers Accept-Encoding %j with %s, the body decoding to the same bytes', async (accept, coding) => {
+    const res = await raw('/assets/app.js', { headers: accept === undefined ? {} : { 'accept-encoding': accept } })
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(res.headers['content-type']).toBe('text/javascript')
+    expect(DECODE[coding](res.bytes).equals(SCRIPT)).toBe(true)
+  })
+
+  it('refuses a path outside the folder whatever its encoding, and sends a file without forms as it is', async () => {
+    const outside = await raw('/..%2fdist.env', { headers: { 'accept-encoding': 'br, gzip' } })
+    expect(outside.status).toBe(404)
+    expect(outside.text).not.toContain('SECRET')
+    const page = await raw('/', { headers: { 'accept-encoding': 'br, gzip' } })
+    expect(page.headers['content-encoding']).toBeUndefined()
+    expect(page.text).toBe('<p>app</p>')
   })
 })
 

@@ -37,7 +37,8 @@ export interface Priced {
 
 const offShelf = (row: Row | undefined): boolean => !row || Number(row.status) === 0
 
-function itemNames(db: Db, ids: string): string {
+/** The names of specification items by their ids joined by ",". */
+export function itemNames(db: Db, ids: string): string {
   if (ids === '') return ''
   return ids
     .split(',')
@@ -47,11 +48,12 @@ function itemNames(db: Db, ids: string): string {
 }
 
 /** The coupon record of a user's coupon: nested in it, or in the coupon table by `coupon_id`. */
-function couponOf(db: Db, userCoupon: Row): Row | undefined {
+export function couponOf(db: Db, userCoupon: Row): Row | undefined {
   return (userCoupon.coupon as Row | undefined) ?? db.byId(COUPONS, userCoupon.coupon_id)
 }
 
-function usableCoupon(db: Db, userId: unknown, id: unknown, goodsCents: bigint, now: number): Row | string {
+/** The user's coupon when it can be used on this goods total now, or the text of the refusal. */
+export function usableCoupon(db: Db, userId: unknown, id: unknown, goodsCents: bigint, now: number): Row | string {
   const userCoupon = db.find(USER_COUPONS, (c) => String(c.id) === String(id) && String(c.user_id) === String(userId))
   const coupon = userCoupon && couponOf(db, userCoupon)
   if (!userCoupon || !coupon || Number(userCoupon.coupon_status ?? 0) !== 0) return '优惠券不可用'

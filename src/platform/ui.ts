@@ -134,8 +134,13 @@ let current: ToastWrapperInstance | null = null
 let currentIsLoading = false
 let toastSteps: Promise<unknown> = Promise.resolve()
 
+// whether anything was ever asked to show: until then a hide has nothing to hide and loads nothing
+let toastAsked = false
+
 /** Runs a toast step once the toast has loaded, after every step asked for before it. */
-function toastStep(step: (toast: Loaded<'toast'>) => void): void {
+function toastStep(step: (toast: Loaded<'toast'>) => void, shows = true): void {
+  if (!shows && !toastAsked) return
+  toastAsked = true
   toastSteps = toastSteps.then(() => control('toast')).then(step).catch(() => undefined)
 }
 
@@ -222,7 +227,7 @@ export const ui: UiService = {
   hideToast() {
     toastStep(() => {
       if (!currentIsLoading) closeCurrent()
-    })
+    }, false)
   },
   showLoading({ title = '', mask = false } = {}) {
     toastStep(({ showLoadingToast }) => {
@@ -235,7 +240,7 @@ export const ui: UiService = {
     // a toast that replaced the overlay stays for its own time
     toastStep(() => {
       if (currentIsLoading) closeCurrent()
-    })
+    }, false)
   },
   async showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     let showDialog: Loaded<'dialog'>

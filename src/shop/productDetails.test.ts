@@ -1,9 +1,9 @@
 // The product page on the real page stack over the real client and the fake backend; the cart,
 // checkout and review pages stand in as empty pages under their routes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp, type OpenedPage } from '../../tests/helpers/pages'
 import { clientIdle, useFakeBackend } from '../../tests/helpers/backend'
+import { shopPageKit, standIns } from '../../tests/helpers/shopPages'
 import { router } from '@/platform/pages'
 import { ui } from '@/platform/ui'
 import { media } from '@/platform/media'
@@ -14,15 +14,12 @@ const fake = useFakeBackend()
 const COUNT = 'apiPortal/userCart/getCurrentCount'
 const ADD = 'apiPortal/userCart/add'
 const STILL = '?vframe/jpg/offset/8/w/300/h/200'
-const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 let app: MountedApp
 let page: OpenedPage
 let push: ReturnType<typeof vi.spyOn>
 let toast: ReturnType<typeof vi.spyOn>
 
-const sent = (path: string) => fake.backend.requests.filter((r) => r.path === path)
-const find = (name: string) => page.el.find(`[data-test="${name}"]`)
-const findAll = (name: string) => page.el.findAll(`[data-test="${name}"]`)
+const { sent, find, findAll } = shopPageKit(fake, () => app, () => page.el)
 type Toast = { title: string; icon?: string }
 type Pushed = { path: string; query?: Record<string, unknown> }
 const toasts = (): Toast[] => toast.mock.calls.map(([o]: unknown[]) => o as Toast)
@@ -55,10 +52,15 @@ async function tap(name: string): Promise<void> {
   await app.settle()
 }
 
+// the pages compile once here, so the first test's time is the page's own
+beforeAll(async () => {
+  await import('./productDetails.vue')
+})
+
 beforeEach(async () => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   sharedCards.length = 0
-  app = await mountApp({ pages: { '/shop/confirmOrder/payOrder': Stand, '/shop/shoppingCart': Stand, '/shop/comment/productComment': Stand } })
+  app = await mountApp({ pages: standIns('/shop/confirmOrder/payOrder', '/shop/shoppingCart', '/shop/comment/productComment') })
   push = vi.spyOn(router, 'push')
 })
 afterEach(() => unmountApp())

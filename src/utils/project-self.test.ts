@@ -6,7 +6,7 @@ import { ui } from '@/platform/ui'
 import { setLogSink } from '@/platform/log'
 import { getStorageSync, setStorageSync, storage } from '@/platform/storage'
 import { settings } from '@/config/settings'
-import { useFakeBackend } from '../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../tests/helpers/backend'
 import {
   Debounce,
   Object2Str,
@@ -57,6 +57,8 @@ describe('login gate refresh', () => {
     await expect(getUserPhonenum()).resolves.toBe('无号码')
     await vi.waitFor(() => expect(fake.backend.lastRequest('apiPortal/page/personalCenter')).toBeDefined())
     expect(fake.backend.lastRequest()!.body).not.toHaveProperty('token')
+    // the refresh's answer clears the stored user; it must land here, not in a later test
+    await clientIdle()
   })
 })
 
@@ -74,7 +76,7 @@ describe('getAddress', () => {
     setStorageSync('address', { id: 999 })
     expect(await getAddress(1000)).toMatchObject({ id: 301, default_flag: 1 })
     expect(getStorageSync('address')).toBe('')
-    expect(fake.backend.lastRequest()!.body).toMatchObject({ default_flag: 1, user_id: 1001 })
+    expect(fake.backend.lastRequest('apiPortal/userAddress/getListByCon')!.body).toMatchObject({ default_flag: 1, user_id: 1001 })
 
     setStorageSync('address', { id: 302 })
     expect(await getAddress('1000')).toEqual({ id: 302 })

@@ -5,7 +5,6 @@
 import { settings } from '@/config/settings'
 import { appService } from '@/platform/app'
 import { openExternal } from '@/platform/external'
-import { downloadFile } from '@/platform/files'
 import { installerService } from '@/platform/installer'
 import { createLogger } from '@/platform/log'
 import { useStore } from '@/store'
@@ -73,6 +72,8 @@ async function updateHot(release: AppReleaseRecord): Promise<void> {
   if (downloading || url === '') return
   downloading = true
   try {
+    // the file service loads with the first download, not with the app's start
+    const { downloadFile } = await import('@/platform/files')
     const { statusCode, tempFilePath } = await downloadFile({ url })
     if (statusCode !== 200) {
       installerService.discard(tempFilePath)

@@ -27,8 +27,9 @@ export function useLongPress({ delay = LONG_PRESS_MS }: { delay?: number } = {})
   let timer: ReturnType<typeof setTimeout> | undefined
   let startX = 0
   let startY = 0
-  // the element whose long press fired, until its release's click has been swallowed
-  let fired: object | null = null
+  // a long press fired and its release's click is still to come (the handlers of a row may have
+  // been made anew by a re-render in between, so this is not tied to one handler object)
+  let fired = false
 
   const cancel = () => {
     clearTimeout(timer)
@@ -39,16 +40,15 @@ export function useLongPress({ delay = LONG_PRESS_MS }: { delay?: number } = {})
 
   return {
     on(action) {
-      const owner = {}
       return {
         onPointerdown(event) {
           cancel()
-          fired = null
+          fired = false
           startX = event.clientX ?? 0
           startY = event.clientY ?? 0
           timer = setTimeout(() => {
             timer = undefined
-            fired = owner
+            fired = true
             action()
           }, delay)
         },
@@ -66,8 +66,8 @@ export function useLongPress({ delay = LONG_PRESS_MS }: { delay?: number } = {})
           event.preventDefault()
         },
         onClickCapture(event) {
-          if (fired !== owner) return
-          fired = null
+          if (!fired) return
+          fired = false
           event.stopPropagation()
           event.preventDefault()
         },

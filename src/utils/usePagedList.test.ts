@@ -10,7 +10,7 @@ import { LOAD_MORE_HOLD_MS, usePagedList, type PagedReplyHandler } from './usePa
 
 interface Call { page: number; done: PagedReplyHandler }
 
-function setup(options: { endTest?: boolean } = {}) {
+function setup(options: { endTest?: boolean; emptyPageText?: string; pageFromReply?: boolean } = {}) {
   const calls: Call[] = []
   const scope = effectScope()
   const list = scope.run(() => usePagedList<{ id: number }>({ ...options, load: (page, done) => calls.push({ page, done }) }))!
@@ -83,6 +83,20 @@ describe('usePagedList', () => {
     answer(2, [2], 3)
     expect(list.page.value).toBe(2)
     expect(ids()).toEqual([1, 2])
+  })
+
+  it.each([
+    ['a reply without ret', { code: 200, ret: null }, false],
+    ['a refusal', { code: 500, message: 'busy', ret: null }, false],
+    ['a refusal with a body', { code: '401', ret: { data: [] } }, false],
+    ['an empty page', { code: 200, ret: { data: [], last_page: 0 } }, true],
+  ])('counts %s as shown: %s, until the next reload', (_name, reply, shown) => {
+    const { calls, list } = setup()
+    list.reload()
+    calls[0].done(reply)
+    expect([list.loaded.value, list.shown.value]).toEqual([true, shown])
+    list.reload()
+    expect(list.shown.value).toBe(false)
   })
 
   it('without an end test asks for every further page, past the end too, and never toasts', () => {
@@ -158,6 +172,38 @@ describe('usePagedList', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(ids()).toEqual([])
     expect(calls[1].page).toBe(1)
+  })
+
+  it('toasts an empty later page when asked to, never an empty first page', () => {
+    const { list, answer } = setup({ emptyPageText: '空' })
+    list.reload()
+    answer(0, [], 2)
+    expect(showToast).not.toHaveBeenCalled()
+    list.reload()
+    answer(1, [1], 2)
+    list.loadMore()
+    answer(2, [], 2)
+    expect(showToast).toHaveBeenCalledWith({ title: '空', icon: 'none', duration: 1500 })
+  })
+
+  it.each([
+    [{ current_page: 3 }, 3],
+    [{ current_page: 0 }, 1],
+    [{}, 1],
+  ])('takes the page number from the reply (%j gives %i) when asked to', (extra, page) => {
+    const { calls, list } = setup({ pageFromReply: true })
+    list.reload()
+    calls[0].done({ code: 200, ret: { data: [{ id: 1 }], last_page: 5, ...extra } })
+    expect(list.page.value).toBe(page)
+  })
+
+  it('takes deleted rows out and keeps its paging', () => {
+    const { list, answer, ids } = setup()
+    list.reload()
+    answer(0, [1, 2, 3], 2)
+    list.remove((r) => r.id === 2)
+    expect(ids()).toEqual([1, 3])
+    expect(list.lastPage.value).toBe(2)
   })
 
   it('ignores replies once its scope has ended', () => {

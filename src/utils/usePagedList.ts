@@ -22,14 +22,16 @@ export interface PagedListOptions {
   /** Toast shown on reaching the bottom of the last page. */
   endText?: string
   endDuration?: number
+  /** Toast shown when a later page (not page 1) arrives without rows; none when absent. */
+  emptyPageText?: string
+  emptyPageDuration?: number
+  /** The page number is the reply's `current_page` (1 when it has none) instead of the page asked for. */
+  pageFromReply?: boolean
   /**
    * false: the list has no end test: `last_page` is not read, no toast is shown, and every
    * reach-bottom asks for the next page number (a page past the end adds no rows).
    */
   endTest?: boolean
-  /** Toast shown when a later page (not page 1) arrives without rows; none when absent. */
-  emptyPageText?: string
-  emptyPageDuration?: number
 }
 
 export interface PagedList<T> {
@@ -40,6 +42,8 @@ export interface PagedList<T> {
   lastPage: Readonly<Ref<number>>
   /** The first reply since the last reload has arrived (empty-state pictures wait for it). */
   loaded: Readonly<Ref<boolean>>
+  /** A reply of code 200 with its `ret` has arrived since the last reload; a refused or empty one leaves it false. */
+  shown: Readonly<Ref<boolean>>
   /** Page 1 again with no rows; replies to earlier loads are dropped. */
   reload(): void
   /**
@@ -49,6 +53,8 @@ export interface PagedList<T> {
   loadMore(): boolean
   /** Pull-down: ends the refresh animation at once, then reloads. */
   refresh(): void
+  /** Takes the rows that pass `test` out of the list (a row deleted on the page). */
+  remove(test: (row: T) => boolean): void
 }
 
 export const END_TOAST_MS = 2000
@@ -58,13 +64,14 @@ export const LOAD_MORE_HOLD_MS = appConfig.networkTimeout.request
 
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions): PagedList<T> {
   const {
-    load, endText = '已展示全部记录', endDuration = END_TOAST_MS, endTest = true, emptyPageText,
-    emptyPageDuration = EMPTY_PAGE_TOAST_MS,
+    load, endText = '已展示全部记录', endDuration = END_TOAST_MS, endTest = true,
+    emptyPageText, emptyPageDuration = EMPTY_PAGE_TOAST_MS, pageFromReply = false,
   } = options
   const rows = shallowRef<T[]>([])
   const page = ref(1)
   const lastPage = ref(1)
   const loaded = ref(false)
+  const shown = ref(false)
   // Bumped by every reload (and on teardown) so that replies to superseded loads are dropped.
   let generation = 0
   // The next page that is out: a second one waits for it, so pages arrive in order, and the page
@@ -87,10 +94,12 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       loaded.value = true
       const ret = reply?.ret as PagedRet<T> | null | undefined
       if (!ret || typeof ret !== 'object') return
+      if (Number(reply?.code) === 200) shown.value = true
       if (Array.isArray(ret.data)) {
         if (ret.data.length > 0) rows.value = [...rows.value, ...ret.data]
         else if (n > 1 && emptyPageText) showToast({ title: emptyPageText, icon: 'none', duration: emptyPageDuration })
       }
+      if (pageFromReply && Number(reply?.code) === 200) page.value = Number(ret.current_page) || 1
       const last = Number(ret.last_page)
       if (ret.last_page !== undefined && ret.last_page !== null && Number.isFinite(last)) lastPage.value = last
     })
@@ -103,6 +112,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     lastPage.value = 1
     rows.value = []
     loaded.value = false
+    shown.value = false
     request(1)
   }
 
@@ -141,5 +151,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     })
   }
 
-  return { rows, page, lastPage, loaded, reload, loadMore, refresh }
+  function remove(test: (row: T) => boolean): void {
+    rows.value = rows.value.filter((row) => !test(row))
+  }
+
+  return { rows, page, lastPage, loaded, shown, reload, loadMore, refresh, remove }
 }

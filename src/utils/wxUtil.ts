@@ -1,8 +1,8 @@
 // Upload token and picture uploads to the cloud store, in-app payment, the refresh of the signed-in
 // user's record, and the share-link helpers. Tokens, payment parameters and user records are never logged.
+// The picker, the uploader and the payment load with their first use, not with the app's start.
 import { settings } from '@/config/settings'
-import { media } from '@/platform/media'
-import { pay, type PaymentResult } from '@/platform/pay'
+import type { PaymentResult } from '@/platform/pay'
 import { loginService } from '@/platform/login'
 import { ui } from '@/platform/ui'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -12,9 +12,12 @@ import { api } from './api'
 import { judgeIsAnyNullStr } from './common'
 import { clearSignedInUser } from './signOut'
 import { isRecord, storedUser, type StoredUserInfo } from './storedUser'
-import { init, upload, type QiniuUploadError, type QiniuUploadResult } from './qiniuUploader'
+import type { QiniuUploadError, QiniuUploadResult } from './qiniuUploader'
 
 const log = createLogger('wxUtil.ts')
+
+const uploader = () => import('./qiniuUploader')
+const mediaService = async () => (await import('@/platform/media')).media
 
 export const UPLOADING_TEXT = '正在上传图片'
 export const UPLOAD_FAILED_TEXT = '上传失败'
@@ -73,7 +76,7 @@ async function fetchToken(): Promise<void> {
   }
   const token = typeof reply.ret === 'string' ? reply.ret : ''
   setStorageSync('qnToken', token)
-  init({ region: TOKEN_REGION, uptoken: token || undefined })
+  ;(await uploader()).init({ region: TOKEN_REGION, uptoken: token || undefined })
 }
 
 // Pictures ------------------------------------------------------------------------------------
@@ -81,7 +84,8 @@ async function fetchToken(): Promise<void> {
 const NOT_STARTED: QiniuUploadError = { errMsg: 'upload not started' }
 
 /** One upload as a promise; an upload that cannot start fails at once instead of hanging. */
-function uploadOne(path: string): Promise<QiniuUploadResult> {
+async function uploadOne(path: string): Promise<QiniuUploadResult> {
+  const { upload } = await uploader()
   return new Promise((resolve, reject) => {
     if (!upload(path, resolve, reject)) reject(NOT_STARTED)
   })
@@ -91,7 +95,7 @@ function uploadOne(path: string): Promise<QiniuUploadResult> {
 export async function chooseImage(): Promise<string> {
   let paths: string[]
   try {
-    paths = (await media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })).tempFilePaths
+    paths = (await (await mediaService()).chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })).tempFilePaths
   } catch {
     return nothing()
   }
@@ -116,12 +120,13 @@ export async function chooseImage(): Promise<string> {
 export async function chooseMoreImage(max: number = MAX_PICTURES): Promise<string[]> {
   let paths: string[]
   try {
-    paths = (await media.chooseImage({ count: max, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })).tempFilePaths
+    paths = (await (await mediaService()).chooseImage({ count: max, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })).tempFilePaths
   } catch {
     return nothing()
   }
   if (paths.length === 0) return nothing()
   await tokenSettled()
+  const { upload } = await uploader()
   return new Promise<string[]>((resolve, reject) => {
     const urls: string[] = []
     let settled = false
@@ -153,6 +158,7 @@ export async function chooseMoreImage(max: number = MAX_PICTURES): Promise<strin
 /** Hands the payment parameters to the platform; resolves with its result on success and failure alike. */
 export async function wxPay(params: unknown): Promise<PaymentResult> {
   try {
+    const { pay } = await import('@/platform/pay')
     const result = await pay.requestPayment({ provider: PAY_PROVIDER, orderInfo: params })
     toast(PAY_SUCCESS_TEXT)
     return result

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { FIRST_SCREEN_JS_LIMIT, FIRST_SCREEN_LIST, type FirstScreenReport } from '../../scripts/firstScreenSize'
 import { openApp, type OpenedApp } from './harness'
 
 let app: OpenedApp | undefined
@@ -36,6 +39,12 @@ describe('entry page in Chromium', () => {
     )
     const counted = ((await (await fetch(`${sim.url}/first-screen.json`)).json()) as { files: string[] }).files
     expect(loaded.map((p) => p.slice(1)).sort()).toEqual(counted)
+  })
+
+  it('keeps the first screen\'s JavaScript within its limit', () => {
+    const report = JSON.parse(readFileSync(fileURLToPath(new URL(`../../dist/${FIRST_SCREEN_LIST}`, import.meta.url)), 'utf8')) as FirstScreenReport
+    expect(report.gzipBytes).toBeGreaterThan(0)
+    expect(report.gzipBytes, `first screen JavaScript, gzip: ${report.files.join(', ')}`).toBeLessThanOrEqual(FIRST_SCREEN_JS_LIMIT)
   })
 
   it('opens a page named by the address above the entry page, and the browser back action closes it', async () => {

@@ -61,6 +61,23 @@ describe('lock pages in Chromium', () => {
     expect(sim.backend.lastRequest(EVENT_LOG)!.body).toMatchObject({ event_type: 1, operator_type: '1', pdev_name: '我家大门' })
   })
 
+  it('asks for the SMS check before a device is deleted, after a long press on its row', async () => {
+    await signedIn()
+    await openDeviceTypes()
+    await top().locator('[data-test="tile"]').first().tap()
+    const row = top().locator('[data-test="lock-row"]', { hasText: '后门门闩' })
+    const box = (await row.boundingBox())!
+    await app!.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await app!.page.mouse.down()
+    await app!.page.waitForTimeout(500)
+    await app!.page.mouse.up()
+    await expect.poll(() => app!.page.locator('[data-test="removal-dialog"]').innerText()).toContain('确定删除设备“后门门闩”？')
+    await shot('removal-dialog')
+    await app!.page.locator('[data-test="dialog-cancel"]').tap()
+    await expect.poll(() => app!.page.locator('[data-test="removal-dialog"]').count()).toBe(0)
+    expect(await top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩', '书房Q6'])
+  })
+
   it('says "长时间未搜索到设备" for a lock out of range', async () => {
     const { sim } = await signedIn()
     sim.radio.radio.setInRange(HOME_MAC, false)

@@ -27,13 +27,14 @@ describe('first screen files', () => {
     expect(files.sort()).toEqual(['dialog.js', 'header.js', 'index.js', 'log.js', 'pages.js', 'popup.js', 'vendor.js'])
   })
 
-  it('counts an overlay that shares a chunk without facade with the lazy pages that import it', () => {
+  it('finds an overlay that shares a chunk without a facade, because a page imports it too', () => {
     const files = firstScreenFiles({
       'index.js': chunk([], { isEntry: true }),
-      'shared-log.js': chunk([], { moduleIds: ['/w/src/components/bluetooth/bluetoothLog.vue?vue&type=script', '/w/src/components/bluetooth/bluetoothLog.vue'] }),
-      'binding.js': chunk(['shared-log.js'], { facadeModuleId: '/w/src/bluetooth/binding.vue' }),
+      'shared-log.js': chunk(['vendor.js'], { moduleIds: ['/w/src/components/bluetooth/bluetoothLog.vue?vue&type=script', '/w/src/components/bluetooth/bluetoothLog.vue'] }),
+      'vendor.js': chunk([]),
+      'lockPage.js': chunk(['shared-log.js'], { facadeModuleId: '/w/src/bluetooth/lock.vue' }),
     })
-    expect(files.sort()).toEqual(['index.js', 'shared-log.js'])
+    expect(files.sort()).toEqual(['index.js', 'shared-log.js', 'vendor.js'])
   })
 
   it('leaves out an import the build has dropped', () => {

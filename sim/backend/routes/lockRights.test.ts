@@ -112,3 +112,39 @@ describe('the SMS check and the other lock endpoints', () => {
     expect(second.ret.data[0]).toMatchObject({ name: '家用智能锁', img_arr: [expect.any(String)] })
   })
 })
+
+describe('administrator actions', () => {
+  it.each([
+    ['a rename by a key holder', () => demo, 'alterLockDeviceName', { lock_device_id: 502, new_pdev_name: '侧门' }, 403],
+    ['an empty name', () => demo, 'alterLockDeviceName', { lock_device_id: 501, new_pdev_name: ' ' }, 400],
+    ['a name of eleven characters', () => demo, 'alterLockDeviceName', { lock_device_id: 501, new_pdev_name: '一二三四五六七八九十一' }, 400],
+    ['a transfer by a key holder', () => demo, 'changeLockDeviceAdmin', { lock_device_id: 502, new_admin_phone: '13912345678' }, 403],
+    ['a transfer to an unknown number', () => demo, 'changeLockDeviceAdmin', { lock_device_id: 501, new_admin_phone: '13700000000' }, 500],
+    ['a transfer to oneself', () => demo, 'changeLockDeviceAdmin', { lock_device_id: 501, new_admin_phone: '13912345678' }, 500],
+    ['a temporary code asked by a key holder', () => demo, 'generateLockDeviceTempcode', { lock_device_id: 502 }, 403],
+  ])('refuse %s (%i)', async (_name, who, endpoint, body, code) => {
+    expect((await who()('POST', bp(endpoint), body)).code).toBe(code)
+  })
+
+  it('rename the lock for every holder\'s list', async () => {
+    expect((await other('POST', bp('alterLockDeviceName'), { lock_device_id: 502, new_pdev_name: '侧门' })).code).toBe(200)
+    const { ret } = await demo('GET', bp('fetchMyselfDKeys'), {})
+    expect(ret.dkey_list.find((r: { lock_device_id: number }) => r.lock_device_id === 502).pdev_name).toBe('侧门')
+  })
+
+  it('hand the administration over: the heir holds key index 1, the old administrator no key', async () => {
+    expect((await other('POST', bp('changeLockDeviceAdmin'), { lock_device_id: 502, new_admin_phone: '13912345678' })).code).toBe(200)
+    expect(deviceByLockId(sim.backend.db, 502)!.keys.map((k) => [k.user_id, k.kindex])).toEqual([[1001, 1]])
+  })
+
+  it('make a fresh code of 30 minutes that serves its first user only', async () => {
+    const { ret } = await demo('POST', bp('generateLockDeviceTempcode'), { lock_device_id: 501 })
+    expect(ret.temp_code).toMatch(/^\d{8}$/)
+    expect((await nobody('GET', bp('fetchLockDeviceByTempcode'), { temp_code: ret.temp_code })).code).toBe(200)
+    expect((await nobody('GET', bp('fetchLockDeviceByTempcode'), { temp_code: ret.temp_code })).code).toBe(200)
+    expect((await other('GET', bp('fetchLockDeviceByTempcode'), { temp_code: ret.temp_code })).code).toBe(500)
+    const fresh = await demo('POST', bp('generateLockDeviceTempcode'), { lock_device_id: 501 })
+    sim.backend.setNow(Date.now() + 30 * 60 * 1000 + 1)
+    expect((await other('GET', bp('fetchLockDeviceByTempcode'), { temp_code: fresh.ret.temp_code })).code).toBe(500)
+  })
+})

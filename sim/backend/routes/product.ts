@@ -31,7 +31,7 @@ export function specificationsOf(db: Db, productId: unknown): Row[] {
 /** The review counts by grade and the newest reviews first. */
 function appraiseSummary(db: Db, productId: unknown): Row {
   const rows = db.where(SKU_APPRAISES, (a) => String(a.product_id) === String(productId)).sort((a, b) => Number(b.id) - Number(a.id))
-  const count = (grade: number) => rows.filter((a) => Number(a.grade) === grade).length
+  const count = (grade: number) => rows.filter((a) => Number(a.appraise) === grade).length
   return {
     sku_appraises_1_num: count(1),
     sku_appraises_2_num: count(2),
@@ -41,6 +41,17 @@ function appraiseSummary(db: Db, productId: unknown): Row {
 }
 
 defineRoutes([
+  {
+    method: 'GET',
+    path: 'apiPortal/product/getListByCon',
+    auth: 'optional',
+    handler(ctx) {
+      const rows = ctx.db
+        .where(PRODUCTS, (p) => Number(p.status) !== 0 && String(p.product_type_id) === String(ctx.body.product_type_id))
+        .sort(bySort)
+      return ctx.paged(rows.map(productListView))
+    },
+  },
   {
     method: 'GET',
     path: 'apiPortal/product/details',

@@ -1,15 +1,19 @@
-// apiPortal/bleDevice/fetchLockDeviceByTempcode: a temporary authorisation code gives its bearer
-// the lock record to open that lock once found. A code is good until it expires; whoever redeemed
-// it may report the lock's events.
+// Temporary authorisation codes: the administrator has one made for a lock
+// (generateLockDeviceTempcode, 30 minutes), and fetchLockDeviceByTempcode gives its bearer the lock
+// record to open that lock once found. A code serves the first user who redeems it and nobody
+// else; whoever redeemed it may report the lock's events.
+import { randomInt } from 'node:crypto'
 import { sameId } from '../db'
 import type { HandlerContext } from '../context'
-import { deviceByLockId, lockDeviceRecord, type DeviceRow } from '../lockModel'
+import { deviceByLockId, lockAccess, lockDeviceRecord, refused, type DeviceRow } from '../lockModel'
 import { defineRoutes } from './registry'
 
 /** `code`, `lock_device_id`, `expires_at` (ms), `created_by`, `redeemed_by` (user ids). */
 export const LOCK_TEMP_CODES = 'lock_temp_codes'
 /** The key index a temporary opening authenticates with. */
 export const TEMP_CODE_KINDEX = 0
+export const TEMP_CODE_TTL_MS = 30 * 60 * 1000
+const TEMP_CODE_DIGITS = 8
 
 export interface TempCodeRow {
   id?: number
@@ -26,14 +30,38 @@ export function redeemedTempCode(ctx: HandlerContext, device: DeviceRow): boolea
     .some((c) => (c.redeemed_by ?? []).some((id) => sameId(id, ctx.user!.id)))
 }
 
+function freshCode(ctx: HandlerContext): string {
+  for (;;) {
+    const code = String(randomInt(0, 10 ** TEMP_CODE_DIGITS)).padStart(TEMP_CODE_DIGITS, '0')
+    if (!ctx.db.find<TempCodeRow>(LOCK_TEMP_CODES, (c) => c.code === code)) return code
+  }
+}
+
 defineRoutes([
+  {
+    method: 'POST',
+    path: 'apiPortal/bleDevice/generateLockDeviceTempcode',
+    handler(ctx) {
+      const access = lockAccess(ctx, ctx.body.lock_device_id, 'admin')
+      if (refused(access)) return access
+      const row = ctx.db.insert<TempCodeRow>(LOCK_TEMP_CODES, {
+        code: freshCode(ctx),
+        lock_device_id: access.device.lock_device_id!,
+        expires_at: ctx.now() + TEMP_CODE_TTL_MS,
+        created_by: ctx.user!.id,
+        redeemed_by: [],
+      })
+      return ctx.ok({ temp_code: row.code })
+    },
+  },
   {
     method: 'GET',
     path: 'apiPortal/bleDevice/fetchLockDeviceByTempcode',
     handler(ctx) {
       const typed = String(ctx.body.temp_code ?? '').trim()
       const row = typed === '' ? undefined : ctx.db.find<TempCodeRow>(LOCK_TEMP_CODES, (c) => c.code === typed)
-      if (!row || row.expires_at <= ctx.now()) return ctx.fail(500, '授权码无效或已过期')
+      const taken = (row?.redeemed_by ?? []).some((id) => !sameId(id, ctx.user!.id))
+      if (!row || row.expires_at <= ctx.now() || taken) return ctx.fail(500, '授权码无效或已过期')
       const device = deviceByLockId(ctx.db, row.lock_device_id)
       if (!device) return ctx.fail(500, '设备不存在')
       row.redeemed_by = [...new Set([...(row.redeemed_by ?? []), ctx.user!.id])]

@@ -37,7 +37,7 @@ async function openCommunityTab(): Promise<void> {
   await clientIdle(app.settle)
   const item = el().findAll('.tabbar__item').find((w) => w.text().includes('社区'))
   await item!.trigger('click')
-  await vi.waitFor(() => expect(find('empty-state').exists() || find('community-title').exists()).toBe(true), { timeout: 3000 })
+  await vi.waitFor(() => expect(find('empty-title').exists() || find('community-title').exists()).toBe(true), { timeout: 3000 })
   await clientIdle(app.settle)
 }
 

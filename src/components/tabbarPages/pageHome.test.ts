@@ -46,6 +46,8 @@ async function openHome(): Promise<void> {
   await app.openPage('/pages/pages')
   await vi.waitFor(() => expect(sent(INDEX)).toHaveLength(1))
   await app.settle()
+  // the tab's component arrives in a chunk of its own, maybe after the banners were asked for
+  await vi.waitFor(() => expect(home().exists()).toBe(true))
 }
 
 beforeEach(async () => {
@@ -53,7 +55,8 @@ beforeEach(async () => {
   vi.spyOn(inlet, 'apiPortalBleDeviceFetchMyselfDKeys').mockImplementation(() => {})
   refresh = vi.spyOn(wxUtil, 'byLevelGetUserInfo').mockResolvedValue(undefined)
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  app = await mountApp()
+  // checkout is only pushed here; built, its own requests would outlast the test that opened it
+  app = await mountApp({ pages: { 'shop/confirmOrder/payOrder': null } })
   push = vi.spyOn(router, 'push')
 })
 afterEach(() => unmountApp())
@@ -159,6 +162,8 @@ describe('code scan', () => {
     await openHome()
     await scan(new Error('scanCode:fail cancel'))
     expect(pushedPaths()).toEqual([])
+    // the search page itself is not opened: its load would outlive this test
+    push.mockResolvedValue(true)
     await find('search').trigger('click')
     expect(push).toHaveBeenCalledWith({ path: '/my/search/mySearch' })
   })

@@ -1,9 +1,9 @@
 // The shop tab on the real host page, against the fake backend over loopback; the product card
 // and the cart button with it. The pages the tab opens stand in as empty pages.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/helpers/pages'
 import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
+import { shopPageKit, standIns } from '../../../tests/helpers/shopPages'
 import { router } from '@/platform/pages'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -14,16 +14,13 @@ import type { AdRecord } from './homeTabModel'
 const fake = useFakeBackend()
 const INDEX = 'apiPortal/shopPage/index'
 const COUNT = 'apiPortal/userCart/getCurrentCount'
-const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 const STAND_INS = ['/shop/productDetails', '/shop/classify', '/shop/classify_gather', '/shop/coupon/couponActivity', '/shop/shoppingCart', '/my/richText']
 let app: MountedApp
 let push: ReturnType<typeof vi.spyOn>
 let refresh: ReturnType<typeof vi.spyOn>
 
-const sent = (path: string) => fake.backend.requests.filter((r) => r.path === path)
 const tabEl = () => app.top().el
-const find = (name: string) => tabEl().find(`[data-test="${name}"]`)
-const findAll = (name: string) => tabEl().findAll(`[data-test="${name}"]`)
+const { sent, find, findAll } = shopPageKit(fake, () => app, tabEl)
 const shopVm = () => app.top().vm.findComponent({ name: 'pageShop' }).vm as unknown as { lifeCycle(e: string): void }
 const lastPush = () => push.mock.calls.at(-1)?.[0]
 
@@ -40,13 +37,19 @@ async function openShopTab(): Promise<void> {
   await clientIdle(app.settle)
 }
 
+// the pages compile once here, so the first test's time is the page's own
+beforeAll(async () => {
+  await import('./pageShop.vue')
+  await import('@/pages/pages.vue')
+})
+
 beforeEach(async () => {
   vi.spyOn(inlet, 'bluetoothIntel').mockImplementation(() => {})
   vi.spyOn(inlet, 'apiPortalBleDeviceFetchMyselfDKeys').mockImplementation(() => {})
   refresh = vi.spyOn(wxUtil, 'byLevelGetUserInfo').mockResolvedValue(undefined)
   vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   removeStorageSync('page_html')
-  app = await mountApp({ pages: Object.fromEntries(STAND_INS.map((route) => [route, Stand])) })
+  app = await mountApp({ pages: standIns(...STAND_INS) })
   push = vi.spyOn(router, 'push')
 })
 afterEach(() => unmountApp())

@@ -113,6 +113,8 @@ describe('change phone', () => {
     await vi.waitFor(() => expect(sent(path)).toHaveLength(1))
     expect(sent(path)[0].body).toMatchObject({ phonenum: '13700000009', verify_code: '123456' })
     expect(fake.backend.requests.filter((r) => r.path.startsWith('apiPortal/user/'))).toHaveLength(1)
+    // the refusal's toast lands in this case, not in the next one
+    await clientIdle(app.settle)
   })
 
   it('moves the number with the code sent to it, refreshes the stored user and goes back', async () => {

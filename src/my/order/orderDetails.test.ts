@@ -68,15 +68,12 @@ describe('order details', () => {
     await p.tap('refund-offered')
     expect(p.app.top().route).toBe('my/returnProduct/returnMoney')
     expect(p.app.top().entry.options).toEqual({
-      order_id: '7002', sub_order_id: '3', sku_name: '白色', sku_img: '', specification_item_names: '', amount: '1',
-      total_fee: '120.00', product_name: '智能门铃',
+      order_id: '7002', sub_order_id: '3', sku_name: '标准款', sku_img: '', specification_item_names: '', amount: '1',
+      total_fee: '299.00', product_name: '可视门铃 D2',
     })
   })
 
   it('opens the review page with service_flag first, and the product from a line\'s picture only', async () => {
-    const done = structuredClone(fake.backend.db.byId('orders', 5004)!)
-    done.sub_orders[0].sku.img = '/static/image/quesheng.png'
-    fake.backend.seed({ orders: [done] })
     await openDetails(5004)
     await p.tap('review-offered')
     expect(p.app.top().route).toBe('shop/comment/addComment')
@@ -86,10 +83,10 @@ describe('order details', () => {
     await vi.waitFor(() => expect(p.find('goProduct').exists()).toBe(true))
     await p.tap('goProduct')
     expect(p.app.top().route).toBe('shop/productDetails')
-    expect(p.app.top().entry.options).toEqual({ id: '805' })
+    expect(p.app.top().entry.options).toEqual({ id: '17' })
 
     await p.app.back()
-    await openDetails(5005)
+    await openDetails(5002)
     await p.tap('noimg')
     expect(p.app.top().route).toBe('my/order/orderDetails')
   })

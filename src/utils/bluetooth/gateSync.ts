@@ -48,7 +48,8 @@ let pending: PendingKeyState[] = []
 let match = 0
 let sync: RunningSync | null = null
 
-const enables = (entry: PendingKeyState) => entry.permission === 0 || entry.permission === 3
+/** A key state that enables the key: permission 0 or 3 (the sync page and the key pages read it too). */
+export const enables = (entry: Pick<PendingKeyState, 'permission'>): boolean => entry.permission === 0 || entry.permission === 3
 
 /** The filter's gate step on every unlock match: a gate's pending key states are fetched anew. */
 export function onUnlockMatch(productCode: number, lockDeviceId: unknown): void {
