@@ -1,6 +1,7 @@
 // The rows of a lock's key list, made from the backend's key entries: their state, their expiry
 // text, and the kind tag the list's handlers get.
 import { localDateTime } from '@/utils/bluetooth/api'
+import { enables } from '@/utils/bluetooth/gateSync'
 
 /** One key of one lock, as `fetchLockDeviceDKeys` lists it. */
 export interface LockKeyEntry {
@@ -33,8 +34,6 @@ export const APP_KIND: KeyKind = 'phone'
 export const FINGERPRINT_PRODUCT = 35
 export const PERMANENT_TEXT = '永久有效'
 
-export const isEnabledPermission = (permission: unknown): boolean => Number(permission) === 0 || Number(permission) === 3
-
 /** "永久有效" for 0 (also "0" or ""), else the local date and time of the seconds given. */
 export function getTimeStr4Secs(secs: unknown): string {
   // loosely equal to 0, as the backend sends it either way
@@ -46,7 +45,7 @@ export function keyRowOf(entry: LockKeyEntry): KeyRow {
   return {
     id: entry.id,
     name: entry.name,
-    is_open: isEnabledPermission(entry.permission),
+    is_open: enables({ permission: Number(entry.permission) }),
     time_str: getTimeStr4Secs(entry.expired_timestamps),
     data: entry,
   }
