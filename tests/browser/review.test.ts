@@ -6,9 +6,9 @@ import { startSim } from '../../sim/server'
 import { openApp, type OpenedApp } from './harness'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
-// order 5004 of the fixtures: finished, one line of product 17 not yet reviewed
+// order 5004 of the fixtures: finished, one line of product 805 not yet reviewed
 const ORDER_ID = 5004
-const PRODUCT_ID = 17
+const PRODUCT_ID = 805
 
 let app: OpenedApp | undefined
 afterEach(async () => {
