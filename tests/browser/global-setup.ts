@@ -7,6 +7,9 @@ import { chromiumPath } from './harness'
 
 export default async function setup(): Promise<void> {
   const root = fileURLToPath(new URL('../..', import.meta.url))
+  // the test runner sets NODE_ENV to "test", which Vite would take for a development bundle; the
+  // tests drive (and the size check weighs) the bundle a person gets
+  process.env.NODE_ENV = 'production'
   await Promise.all([
     build({ root, logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } }),
     chromiumPath(),

@@ -26,7 +26,8 @@ describe('fetchMyselfDKeys', () => {
     expect(list.map((r) => r.lock_device_id)).toEqual(held.map((d) => d.lock_device_id))
     for (const record of list) {
       const device = devices.find((d) => d.mac === record.mac)!
-      expect(record).toMatchObject({ pdev_category: device.pdev_category, dkey: device.dkey, pdev_name: device.name, status: 'enabled' })
+      const key = device.keys.find((k) => k.user_id === 1001)!
+      expect(record).toMatchObject({ pdev_category: device.pdev_category, dkey: device.dkey, pdev_name: device.name, status: key.status })
       expect(Buffer.from(record.dkey, 'base64')).toHaveLength(16)
     }
     expect(list.find((r) => r.lock_device_id === 502)).toMatchObject({ kindex: 3 })
@@ -34,7 +35,7 @@ describe('fetchMyselfDKeys', () => {
 
   it('adds the key index and the nested lock record to a gate key, and filters by category', async () => {
     const gates = await fetchKeys(1001, 'gate')
-    expect(gates).toHaveLength(1)
+    expect(gates.map((g) => g.pdev_name)).toEqual(['小区南门', '小区北门', '3号楼单元门'])
     expect(gates[0]).toMatchObject({ pdev_category: 31, k_index: 5, lock_device: { uuid: 'tewazmT7', secret: '7FH6Xw==', ck_index: 5 } })
     expect((await fetchKeys(1001, 'lock')).map((r) => r.pdev_category)).toEqual([33, 34, 35])
   })

@@ -6,6 +6,7 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync, storage } from '@/platform/storage'
 import { clearPaymentScript, scriptPayment } from '@/platform/pay'
+import { phoneService } from '@/platform/phone'
 import { resetAddressKey } from '@/utils/project-self'
 import { useFakeBackend } from '../../../tests/helpers/backend'
 import { SHOP_SEED, seedShop } from '../../../tests/helpers/shopSeed'
@@ -36,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   unmountApp()
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 async function open(query: Record<string, string> = {}): Promise<void> {
@@ -150,6 +152,24 @@ describe('checkout from the cart', () => {
     expect(find('address-text').text()).toBe('浙江省杭州市滨江区江南大道 88 号')
   })
 
+  it('keeps the address without fetching it again after a call to the store, until the address area is tapped', async () => {
+    const call = vi.spyOn(phoneService, 'makePhoneCall').mockResolvedValue()
+    await open()
+    const fetched = () => kit.sent('apiPortal/userAddress/getListByCon').length
+    const before = fetched()
+    await kit.tap('[data-test="store-phone"]')
+    expect(call).toHaveBeenCalledWith({ phoneNumber: '0571-88880001' })
+    await kit.app.openPage('shop/coupon/couponTypeList')
+    await kit.app.back()
+    await shown()
+    expect(fetched()).toBe(before)
+    expect(find('address-text').text()).toContain('西湖区')
+    await kit.tap('[data-test="address"]')
+    await kit.app.back()
+    await shown()
+    expect(fetched()).toBeGreaterThan(before)
+  })
+
   it('sends nothing and lets the next tap through when the login gate opens the sign-in page', async () => {
     await open()
     storage.set('userInfo', { ...(getStorageSync('userInfo') as object), phonenum: '' })
@@ -194,6 +214,21 @@ describe('checkout of one line', () => {
     await kit.tap('[data-test="submit"]')
     expect(kit.toasts().at(-1)).toBe('请选择地址')
     expect(kit.sent(PAY)).toEqual([])
+  })
+
+  it('starts without the coupon an earlier checkout chose', async () => {
+    setStorageSync('userSelectCoupon', { id: 401, coupon: { value: 2 } })
+    await open(BUY_NOW)
+    expect(find('coupon-text').text()).toBe('请选择')
+    expect(find('total-fee').text()).toBe('12.34')
+  })
+
+  it.each([
+    ['a payment code\'s "1"', '1', false],
+    ['a buy-now "true"', 'true', true],
+  ])('with an address, %s for installation shows the store row: %s', async (_name, service_flag, shown) => {
+    await open({ ...BUY_NOW, sku_id: '8101', service_flag, type: 'server_xcx' })
+    expect(find('store').exists()).toBe(shown)
   })
 
   it('reads "不可用" without usable coupons and still opens the chooser', async () => {

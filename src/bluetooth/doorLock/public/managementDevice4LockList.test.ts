@@ -47,7 +47,7 @@ describe('the device list', () => {
   it.each([
     ['lock', ['我家大门', '后门门闩', '书房Q6'], ['van-icon-search', 'van-icon-lock', 'van-icon-wap-home-o']],
     ['apartment', ['1单元101室'], ['van-icon-hotel-o']],
-    ['gate', ['小区南门'], ['van-icon-shield-o']],
+    ['gate', ['小区南门', '小区北门', '3号楼单元门'], ['van-icon-shield-o', 'van-icon-shield-o', 'van-icon-shield-o']],
   ])('lists the %s keys with their icons, and closes the link on show', async (category, names, icons) => {
     await openList(category)
     expect(rows().map((r) => r.text())).toEqual(names)
