@@ -96,6 +96,7 @@ describe('the APP key page', () => {
     await t.realUntil(() => t.toasts().includes('该手机号尚未注册'))
     expect(route()).toBe(KEY_PAGES.appKey)
     expect((page().find('[data-test="phone"]').element as HTMLInputElement).value).toBe('13700000000')
+    expect(['phone', 'key-name'].map((f) => page().find(`[data-test="${f}"]`).attributes('maxlength'))).toEqual(['11', '11'])
   })
 })
 
