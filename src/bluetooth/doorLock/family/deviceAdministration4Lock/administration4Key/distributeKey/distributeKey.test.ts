@@ -200,6 +200,15 @@ describe('enrolling a fingerprint', () => {
     expect(t.app.top().vm.vm.$.exposed!.stata.value).toBe(0)
   })
 
+  it('takes back a grant whose wait was left, when the page shows again', async () => {
+    await nameFingerprint()
+    await t.app.openPage(KEY_PAGES.appKey)
+    await t.app.back()
+    await t.realUntil(() => revocations().length === 1)
+    expect(revocations()[0]).toMatchObject({ key_id: useStore().key_info.id, revoke_case: 'grant_failure' })
+    expect(t.app.top().vm.vm.$.exposed!.stata.value).toBe(0)
+  })
+
   it('takes no notice of the lock before its grant', async () => {
     await openForm(KEY_PAGES.fingerprintName)
     retrunCode(2304)
