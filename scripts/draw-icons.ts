@@ -313,7 +313,6 @@ for (const [file, name, ground, colour] of HOME_CARDS) {
 
 // The shop's own pictures: the floating cart button, the "no picture" placeholder and the share
 // card's fallback picture.
-const SHOP_RED: Rgb = [0xff, 0x5a, 0x36]
 write(ICON_DIR, 'gouwuche2.png', discIcon(120, 'shopping-cart', HEX_BRAND))
 write(image, 'noimg@2x.png', picture(300, 300, ['<rect width="300" height="300" fill="#F4F4F4"/>', glyph({ name: 'photo', colour: '#C8C8C8', x: 75, y: 75, size: 150, stroke: 1.5 })]))
 // the share card's picture (5:4): the shop's bag on the brand colour
@@ -382,24 +381,23 @@ writeFileSync(path.join(objects, 'banner-q6.png'), paint(750, 320, [
   [PALE_YELLOW, disc(0.95, 1.0, 0.3, BANNER_ASPECT)],
   ...doorLock(STEEL).slice(1).map(([c, s]): Layer => [c, (x, y) => s((x - 0.72) / BANNER_ASPECT + 0.5, y)]),
 ]))
-const sectionHeader = (colour: Rgb, accent: Rgb): Buffer => paint(750, 90, [
-  [colour, everywhere],
-  [accent, union(rounded(0.36, 0.42, 0.4, 0.58, 0.01, 0.1), rounded(0.6, 0.42, 0.64, 0.58, 0.01, 0.1))],
-  [WHITE, rounded(0.42, 0.3, 0.58, 0.7, 0.02, 0.2)],
-  [accent, circle(0.5, 0.5, 0.05)],
+// a section's header band: a soft gradient with the section's glyph between two short bars
+const sectionHeader = (from: string, to: string, name: string, accent: string): Buffer => picture(750, 90, [
+  gradientBox(750, 90, from, to, 0),
+  `<rect x="250" y="42" width="70" height="6" rx="3" fill="${accent}" opacity="0.5"/><rect x="430" y="42" width="70" height="6" rx="3" fill="${accent}" opacity="0.5"/>`,
+  glyph({ name, colour: accent, x: 345, y: 15, size: 60 }),
 ])
-writeFileSync(path.join(objects, 'section-hot.png'), sectionHeader([0xff, 0xe8, 0xd6], SHOP_RED))
-writeFileSync(path.join(objects, 'section-new.png'), sectionHeader([0xe3, 0xf0, 0xff], [0x57, 0x9d, 0xff]))
+write(objects, 'section-hot.png', sectionHeader('#FFE8D6', '#FFD4B8', 'flame', '#FF5A36'))
+write(objects, 'section-new.png', sectionHeader('#E3F0FF', '#CFE3FF', 'sparkles', '#579DFF'))
 // the coupon campaign's ad: a ticket with its notches and a dashed fold
-const COUPON_ASPECT = 200 / 750
-writeFileSync(path.join(objects, 'coupon-ad.png'), paint(750, 200, [
-  [[0xff, 0xf0, 0xe6], everywhere],
-  [SHOP_RED, minus(rounded(0.06, 0.14, 0.94, 0.86, 0.02, 0.08), union(disc(0.7, 0.14, 0.03, COUPON_ASPECT), disc(0.7, 0.86, 0.03, COUPON_ASPECT)))],
-  ...[0, 1, 2, 3, 4].map((k): Layer => [PALE_YELLOW, rect(0.697, 0.26 + k * 0.11, 0.703, 0.31 + k * 0.11)]),
-  [WHITE, disc(0.3, 0.5, 0.12, COUPON_ASPECT)],
-  [SHOP_RED, (x, y) => disc(0.3, 0.5, 0.12, COUPON_ASPECT)(x, y) && rect(0.285, 0.3, 0.315, 0.7)(x, y)],
-  [WHITE, union(rect(0.78, 0.42, 0.88, 0.58), triangle(0.88, 0.34, 0.88, 0.66, 0.92, 0.5))],
-]))
+// the coupon campaign's ad: a red ticket band with the ticket and gift glyphs on a pale ground
+write(objects, 'coupon-ad.png', picture(750, 200, [
+  '<rect width="750" height="200" fill="#FFF0E6"/>',
+  gradientBox(690, 150, '#FF5A36', '#FF8A50', 18, 'coupon'),
+  glyph({ name: 'ticket', colour: '#FFFFFF', x: 90, y: 40, size: 120, stroke: 1.5 }),
+  '<line x1="470" y1="40" x2="470" y2="160" stroke="#FCD083" stroke-width="4" stroke-dasharray="10 10"/>',
+  glyph({ name: 'gift', colour: '#FCD083', x: 530, y: 50, size: 100, stroke: 1.5 }),
+].map((part, i) => (i === 1 ? `<g transform="translate(30 25)">${part}</g>` : part))))
 // The community pages' pictures: the plus of the binding page's header, and the three photo
 // slots of a resident application (document front with a portrait, back with an emblem, a face).
 const communityStatic = path.resolve(import.meta.dirname, '../public/community/static')
