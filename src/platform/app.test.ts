@@ -12,6 +12,17 @@ describe('app service', () => {
     expect(await pending).toMatchObject({ version: '3.4.2', versionCode: 342, appid: '__UNI__RESIDENT_DEV' })
   })
 
+  it('reads the window size once, and again after the window has changed its size', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(414)
+    window.dispatchEvent(new Event('resize'))
+    expect(appService.getSystemInfoSync().windowWidth).toBe(414)
+    expect(appService.getSystemInfoSync().windowWidth).toBe(414)
+    expect(width).toHaveBeenCalledTimes(1)
+    width.mockReturnValue(320)
+    window.dispatchEvent(new Event('resize'))
+    expect(appService.getSystemInfoSync().windowWidth).toBe(320)
+  })
+
   it('makes 750 rpx the width of the screen', () => {
     vi.spyOn(appService, 'getSystemInfoSync').mockReturnValue({ statusBarHeight: 0, windowWidth: 375, windowHeight: 667, osName: 'web', platform: 'web' })
     expect(rpx2px(750)).toBe(375)

@@ -42,17 +42,26 @@ function osNameOf(userAgent: string): string {
   return 'web'
 }
 
+// Reading the window's size forces a layout while the page is being built, and the pages ask for it
+// as they mount: it is read once, and again only after the window has changed its size.
+let systemInfo: SystemInfo | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (systemInfo = null), { passive: true })
+
+function readSystemInfo(): SystemInfo {
+  const osName = typeof navigator === 'undefined' ? 'web' : osNameOf(navigator.userAgent)
+  return {
+    // a browser tab has no status bar to draw under
+    statusBarHeight: 0,
+    windowWidth: typeof window === 'undefined' ? 375 : window.innerWidth,
+    windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
+    osName,
+    platform: osName,
+  }
+}
+
 export const appService: AppService = {
   getSystemInfoSync() {
-    const osName = typeof navigator === 'undefined' ? 'web' : osNameOf(navigator.userAgent)
-    return {
-      // a browser tab has no status bar to draw under
-      statusBarHeight: 0,
-      windowWidth: typeof window === 'undefined' ? 375 : window.innerWidth,
-      windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
-      osName,
-      platform: osName,
-    }
+    return { ...(systemInfo ??= readSystemInfo()) }
   },
   getAppProperty() {
     return Promise.resolve({ version: appConfig.versionName, versionCode: appConfig.versionCode, appid: settings.appId })
