@@ -1,6 +1,6 @@
-// Community gates in Chromium against the simulated gates and fob: a resident without community
-// administration reaches the gate list from the device types, opens a gate, and writes the keys
-// of every enabled gate into one simulated fob.
+// Community gates in Chromium against the simulated gates and fob: the community tab's
+// "蓝牙门禁管理" opens the gate list, a gate opens, and the keys of every enabled gate are written
+// into one simulated fob.
 import { mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type OpenedApp } from './harness'
@@ -27,20 +27,16 @@ describe('community gates in Chromium', () => {
   it('lists the gates, opens one, and writes the enabled gates\' keys into one fob', async () => {
     app = await openApp()
     const { page, sim } = app
-    // a resident, not a community administrator: the gate type leads to the gate list
-    sim.backend.db.byId('users', 1001)!.is_community_admin = 0
     await page.evaluate((user) => localStorage.setItem('userInfo', JSON.stringify(user)), sim.backend.signIn(1001))
     await page.reload()
     await top().first().waitFor()
 
-    const card = top().locator('[data-test="card-grant"]')
+    await page.locator('.tabbar__item', { hasText: '社区' }).tap()
+    const card = top().locator('[data-test="card-gates"]')
     await vi.waitFor(async () => {
       if (await card.isVisible()) await card.tap({ timeout: 2000 }).catch(() => undefined)
-      await top().locator('[data-test="first-level"]').first().waitFor({ timeout: 3000 })
+      await top().locator('[data-test="lock-row"]').first().waitFor({ timeout: 3000 })
     }, { timeout: 30000, interval: 200 })
-    await top().locator('[data-test="first-level"]', { hasText: '门禁设备' }).tap()
-    await expect.poll(() => top().locator('[data-test="tile"]').count()).toBeGreaterThan(0)
-    await top().locator('[data-test="tile"]').first().tap()
     await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['小区南门', '小区北门', '3号楼单元门'])
     await shot('gate-list')
 
