@@ -66,7 +66,7 @@ describe('my communities in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/myCommunity-leave.png` })
     await top.locator('.verification-confirm').tap()
     await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('您已离开社区')
-    await expect.poll(() => top.locator('[data-test="empty"]').innerText()).toContain('暂未绑定')
+    await expect.poll(() => top.locator('[data-test="empty-title"]').innerText()).toContain('暂未绑定')
     expect(sim.backend.db.where('user_and_community_people_relates', (r) => r.user_id === 1001)).toEqual([])
     await page.screenshot({ path: `${SHOTS}/myCommunity-empty.png` })
   })

@@ -123,7 +123,7 @@ describe('the records page', () => {
     vi.setSystemTime(clock)
     await app.openPage('/community/addhome/addHome')
     await proveOnPage('13600000006')
-    expect(find('empty').text()).toContain('暂未绑定')
+    expect(find('empty-title').text()).toContain('暂未绑定')
     await find('empty-action').trigger('click')
     await vi.waitFor(() => expect(app.top().route).toBe('community/addPeople/addcommunity'))
     await app.back()
