@@ -186,6 +186,16 @@ describe('failures', () => {
     expect(sent('bindLockFailureNotify')).toHaveLength(0)
   })
 
+  it('lets the link go when another page covers it, and searches again when it shows', async () => {
+    onAir()
+    await openBinding({ category: 'lock', type: 1, name: '书房' })
+    await app.openPage('/my/mySetUp/safe')
+    expect(dispatched.filter(([code]) => code === 255)).toEqual([[255, '绑定设备']])
+    await app.back()
+    expect(dispatched.filter(([code]) => code === 1)).toHaveLength(2)
+    expect(has('step-searching')).toBe(true)
+  })
+
   it('ignores a failure once the device is added', async () => {
     storage.set('connect_device_type', [33, 34, 35])
     onAir(NEW_LOCK)
