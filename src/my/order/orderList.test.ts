@@ -39,10 +39,11 @@ describe('order list', () => {
       ['买家已付款', []],
       ['等待买家付款', ['修改地址', '去支付']],
     ])
-    expect(card('5001').find('[data-test="sum"]').text()).toBe('原价￥1338.80,优惠￥20.00实付款￥1318.80')
-    expect(card('5002').find('[data-test="sum"]').text()).toBe('实付款￥120.00')
+    expect(card('5001').find('[data-test="sum"]').text()).toBe('原价￥1477.00,优惠￥20.00实付款￥1457.00')
+    expect(card('5002').find('[data-test="sum"]').text()).toBe('实付款￥299.00')
     expect(card('5001').text()).toContain('订单编号： 2026120110005001')
-    expect(card('5001').findAll('img').map((i) => i.attributes('src'))).toEqual(['/qiniu/files/shop/q6-front.png', '/qiniu/files/shop/door-sensor.png'])
+    expect(card('5001').findAll('img').map((i) => i.attributes('src'))).toEqual(['/qiniu/files/shop/q6-front.png', '/qiniu/files/shop/padlock-300x200'])
+    expect(card('5002').findAll('[data-test="noimg"]')).toHaveLength(1)
   })
 
   it('loads the tab of its query, and a tab tap loads that type from page 1', async () => {
