@@ -3,10 +3,10 @@
 // the wizard to its identity step.
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startSim } from '../../sim/server'
 import { lastSmsCodeOverHttp } from '../helpers/smsControl'
-import { openApp, type OpenedApp } from './harness'
+import { openApp, pickFrom, PICKER_SHEET, type OpenedApp } from './harness'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 const SHOTS = '/work/notes/shots/wizard'
@@ -23,20 +23,7 @@ afterEach(async () => {
 
 const pathname = (page: Page) => new URL(page.url()).pathname
 
-const SHEET = '.van-popup--bottom'
-
-/** Opens a picker row, taps the entry at `index` and confirms; `answered` waits for the request it sends. */
-async function pickFrom(page: Page, row: Locator, index: number, answered?: string): Promise<void> {
-  await row.tap()
-  const items = page.locator(`${SHEET} .van-picker-column`).first().locator('.van-picker-column__item')
-  await items.nth(index).waitFor()
-  await items.nth(index).tap()
-  await page.waitForTimeout(350) // the column settles on the tapped entry
-  const reply = answered ? page.waitForResponse((r) => r.url().includes(answered)) : null
-  await page.locator(`${SHEET} .van-picker__confirm`).tap()
-  await page.locator(SHEET).waitFor({ state: 'detached' })
-  await reply
-}
+const SHEET = PICKER_SHEET
 
 describe('resident wizard in Chromium', () => {
   it('binds a community by phone and code, then applies for a room with photos and lands where it began', async () => {

@@ -124,7 +124,7 @@ describe('the records page', () => {
     await app.openPage('/community/addhome/addHome')
     await proveOnPage('13600000006')
     expect(find('empty').text()).toContain('暂未绑定')
-    await find('add').trigger('click')
+    await find('empty-action').trigger('click')
     await vi.waitFor(() => expect(app.top().route).toBe('community/addPeople/addcommunity'))
     await app.back()
     await app.top().el.find('.page-header__image').trigger('click')

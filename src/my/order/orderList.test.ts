@@ -187,4 +187,19 @@ describe('order list', () => {
     expect(p.app.top().route).toBe('my/order/orderDetails')
     expect(p.app.top().entry.options).toEqual({ id: '5003' })
   })
+
+  it('takes the address picked in the real address list and moves the order there', async () => {
+    unmountApp()
+    p = await mountOrderPages(fake, { real: ['my/address/listAddress'] })
+    await openList({ type: 1 })
+    await card('5001').find('[data-test="editAddress"]').trigger('click')
+    await vi.waitFor(() => expect(p.findAll('address').length).toBeGreaterThan(1))
+    const row = p.findAll('address').find((r) => r.text().includes('江南大道 88 号'))!
+    await row.trigger('click')
+    await vi.waitFor(() => expect(p.app.top().route).toBe('my/order/orderList'))
+    expect(p.find('addressConfirm').text()).toContain('浙江省杭州市滨江区江南大道 88 号？')
+    await p.tap('addressConfirm-yes')
+    await vi.waitFor(() => expect(p.toasts()).toContain('修改成功'))
+    expect(fake.backend.db.byId('orders', 5001)).toMatchObject({ user_address_id: 302, receive_address: '浙江省杭州市滨江区江南大道 88 号' })
+  })
 })

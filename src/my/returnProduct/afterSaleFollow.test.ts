@@ -2,7 +2,7 @@
 // fake backend's records.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { unmountApp } from '../../../tests/helpers/pages'
-import { useFakeBackend } from '../../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
 import { mountOrderPages, type OrderPages } from '../../../tests/helpers/orderPages'
 import { reachBottom, startPullDownRefresh } from '@/platform/pages'
 import { ui } from '@/platform/ui'
@@ -48,6 +48,8 @@ describe('after-sales list', () => {
     expect(p.find('empty').text()).toBe('还没有售后信息')
     reachBottom()
     await vi.waitFor(() => expect(p.sent(LIST).map((b) => b.page)).toEqual([1, 1, 2]))
+    // one next page is out at a time: the next reach-bottom counts once page 2 has answered
+    await clientIdle(p.app.settle)
     reachBottom()
     await vi.waitFor(() => expect(p.sent(LIST).map((b) => b.page)).toEqual([1, 1, 2, 3]))
     expect(p.toasts()).toEqual(['系统繁忙'])
