@@ -1,35 +1,15 @@
 // The one door into the lock link. A caller names an operation by its code; the dispatcher sets
 // the operation mode and the store fields the link reads, then 200 ms later starts a scan or
 // writes one command on the open connection. Outcomes arrive only as results in `retrun_code`.
+// The link itself (`linkCommands.ts`) loads with the first call; a call that falls due before it
+// has arrived waits for it, behind the calls made before it.
 import { useStore, type DkeyRecord, type SelectedDevice } from '@/store'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { createLogger } from '@/platform/log'
+import { createLogger, errorText } from '@/platform/log'
 import { apiPortal_bleDevice_fetchMyselfDKeys } from '@/utils/api'
 import type { ApiReply } from '@/utils/api-manager'
-import { closeBluetoothAdapter, openBluetoothAdapter, stopBluetoothDevicesDiscovery } from './bluetoothModule'
-import { closeBLEConnection } from './communication'
-import {
-  DeleteKey,
-  automaticCloseBluetoothLock,
-  bindBluetoothKey,
-  bindFingerprintKey,
-  bindingDevice,
-  bindingKey,
-  callPoliceBluetoothLock_Morva1,
-  closeBluetoothLock,
-  completeBindingDevice,
-  directionForSecondGenerationDoorLock,
-  disableOrEnableKey,
-  doorbellBluetoothLock_Morva1,
-  learningAdaptiveBluetoothLock,
-  openBluetoothLock,
-  restoreFactorySettingsBluetoothLock,
-  setVolumeBluetoothLock,
-  type FobKeySource,
-} from './CommandSplicing'
-import { NOT_SIGNED_IN } from './api'
-import { retrunCode } from './returnCode'
-import { bindGateSyncDispatcher } from './gateSync'
+import type { FobKeySource } from './CommandSplicing'
+import { NOT_SIGNED_IN, retrunCode } from './returnCode'
 
 const log = createLogger('utils/bluetooth/inlet.ts')
 
@@ -62,71 +42,122 @@ const store = () => useStore()
 const setMode = (mode: number) => store().setHandleBluetoothDevice(mode)
 const isRecord = (data: unknown): data is SelectedDevice => typeof data === 'object' && data !== null
 
-function scan(mode: number): void {
+type LinkCommands = typeof import('./linkCommands')
+type Action = (data: unknown, link: LinkCommands) => void
+
+function scan(link: LinkCommands, mode: number): void {
   setMode(mode)
-  openBluetoothAdapter()
+  link.openBluetoothAdapter()
 }
 
-function scanChosen(data: unknown): void {
+function scanChosen(data: unknown, link: LinkCommands): void {
   // false, 0 or the empty text keep the lock chosen earlier
   if (isRecord(data)) store().setUserSelectDevice(data)
-  scan(MODE_CHOSEN_LOCK)
+  scan(link, MODE_CHOSEN_LOCK)
 }
 
 /** A command on the open connection; the mode names it. */
-const command = (mode: number, write: (data: unknown) => void) => (data: unknown) => {
-  setMode(mode)
-  write(data)
-}
+const command =
+  (mode: number, writer: (link: LinkCommands) => (data: unknown) => void): Action =>
+  (data, link) => {
+    setMode(mode)
+    writer(link)(data)
+  }
 
-function closeLink(data: unknown): void {
+function closeLink(data: unknown, link: LinkCommands): void {
   const label = typeof data === 'string' && data !== '' ? data : ''
   // a bind scan outlives the app's hide; only a page that names itself ends it
   if (!label && store().handleBluetoothDevice === MODE_BIND_SCAN) return
   if (label) log.info('close link:', label)
-  stopBluetoothDevicesDiscovery()
-  closeBLEConnection()
-  closeBluetoothAdapter()
+  link.stopBluetoothDevicesDiscovery()
+  link.closeBLEConnection()
+  link.closeBluetoothAdapter()
 }
 
-const ACTIONS: Readonly<Record<number, (data: unknown) => void>> = {
-  3: () => scan(MODE_ANY_LOCK),
+const ACTIONS: Readonly<Record<number, Action>> = {
+  3: (_data, link) => scan(link, MODE_ANY_LOCK),
   [-3]: scanChosen,
   [-769]: scanChosen,
-  1: () => scan(MODE_BIND_SCAN),
-  [-1]: () => {
+  1: (_data, link) => scan(link, MODE_BIND_SCAN),
+  [-1]: (_data, link) => {
     store().setisKey(true)
-    scan(MODE_BIND_SCAN)
+    scan(link, MODE_BIND_SCAN)
   },
-  [-256]: () => {
+  [-256]: (_data, link) => {
     store().setisKey(true)
-    bindBluetoothKey()
+    link.bindBluetoothKey()
   },
-  [-2]: (data) => {
+  [-2]: (data, link) => {
     store().setisKey(true)
     setMode(-2)
-    bindingKey(data as FobKeySource)
+    link.bindingKey(data as FobKeySource)
   },
-  2: command(2, bindingDevice),
-  42: command(42, completeBindingDevice),
-  4: command(4, bindFingerprintKey),
-  5: command(5, (op) => disableOrEnableKey(op as number)),
-  6: command(6, DeleteKey),
-  8: command(8, setVolumeBluetoothLock),
-  9: () => openBluetoothLock(),
-  10: () => closeBluetoothLock(),
-  11: command(11, directionForSecondGenerationDoorLock),
-  15: command(15, (data) => automaticCloseBluetoothLock(isRecord(data) ? (data as { type?: unknown; time?: unknown }) : {})),
-  85: command(85, restoreFactorySettingsBluetoothLock),
-  133: command(133, learningAdaptiveBluetoothLock),
-  181: command(181, (data) => {
+  2: command(2, (link) => link.bindingDevice),
+  42: command(42, (link) => link.completeBindingDevice),
+  4: command(4, (link) => link.bindFingerprintKey),
+  5: command(5, (link) => (op) => link.disableOrEnableKey(op as number)),
+  6: command(6, (link) => link.DeleteKey),
+  8: command(8, (link) => link.setVolumeBluetoothLock),
+  9: (_data, link) => link.openBluetoothLock(),
+  10: (_data, link) => link.closeBluetoothLock(),
+  11: command(11, (link) => link.directionForSecondGenerationDoorLock),
+  15: command(15, (link) => (data) =>
+    link.automaticCloseBluetoothLock(isRecord(data) ? (data as { type?: unknown; time?: unknown }) : {}),
+  ),
+  85: command(85, (link) => link.restoreFactorySettingsBluetoothLock),
+  133: command(133, (link) => link.learningAdaptiveBluetoothLock),
+  181: command(181, (link) => (data) => {
     const value = Number(data)
-    if (DOORBELL_CODES.has(value)) doorbellBluetoothLock_Morva1(value)
-    else if (ALARM_CODES.has(value)) callPoliceBluetoothLock_Morva1(value)
+    if (DOORBELL_CODES.has(value)) link.doorbellBluetoothLock_Morva1(value)
+    else if (ALARM_CODES.has(value)) link.callPoliceBluetoothLock_Morva1(value)
   }),
   [CLOSE_LINK_CODE]: closeLink,
   [CLOSE_LINK_LABELLED_CODE]: closeLink,
   [-65535]: () => void retrunCode(-65535),
+}
+
+let link: LinkCommands | null = null
+let loading: Promise<LinkCommands> | null = null
+/** Calls that fell due before the link arrived, in the order they were made. */
+const waiting: Array<(link: LinkCommands) => void> = []
+
+function runWaiting(loaded: LinkCommands): void {
+  // one that throws must not keep the later ones from running, as with a timer each
+  for (const run of waiting.splice(0)) {
+    try {
+      run(loaded)
+    } catch (err) {
+      log.error('dispatch failed:', errorText(err))
+    }
+  }
+}
+
+/** Loads the lock link once; a failed load is tried again by the next call. */
+export function loadLockLink(): Promise<LinkCommands> {
+  loading ??= import('./linkCommands').then(
+    (loaded) => {
+      link = loaded
+      runWaiting(loaded)
+      return loaded
+    },
+    (err: unknown) => {
+      loading = null
+      // what was waiting would act long after it was asked for: it is dropped
+      if (waiting.length) log.error('lock link did not load, calls dropped:', waiting.splice(0).length, errorText(err))
+      else log.error('lock link did not load:', errorText(err))
+      throw err
+    },
+  )
+  return loading
+}
+
+function whenLinked(run: (link: LinkCommands) => void): void {
+  if (link && waiting.length === 0) {
+    run(link)
+    return
+  }
+  waiting.push(run)
+  loadLockLink().catch(() => {})
 }
 
 /**
@@ -143,7 +174,9 @@ export function bluetoothIntel(code?: number, data: unknown = false): void {
     return
   }
   log.info('dispatch', n)
-  setTimeout(() => action(data), DISPATCH_DELAY_MS)
+  // the link starts loading at the first call, so it is there when the call falls due
+  if (!link) loadLockLink().catch(() => {})
+  setTimeout(() => whenLinked((loaded) => action(data, loaded)), DISPATCH_DELAY_MS)
 }
 
 interface StoredUser {
@@ -201,6 +234,3 @@ export function apiPortalBleDeviceFetchMyselfDKeys(): string | void {
 
 /** The dispatcher and the key refresh as one replaceable object, for pages and tests. */
 export const inlet = { bluetoothIntel, apiPortalBleDeviceFetchMyselfDKeys }
-
-// the gate key-state sync writes each entry's command 05 through the dispatcher
-bindGateSyncDispatcher((code, op) => inlet.bluetoothIntel(code, op))
