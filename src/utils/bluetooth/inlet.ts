@@ -1,14 +1,13 @@
 // The one door into the lock link. A caller names an operation by its code; the dispatcher sets
 // the operation mode and the store fields the link reads, then 200 ms later starts a scan or
 // writes one command on the open connection. Outcomes arrive only as results in `retrun_code`.
-// The link itself (`linkCommands.ts`) loads with the first call; a call that falls due before it
+// The link itself (`linkActions.ts`) loads with the first call; a call that falls due before it
 // has arrived waits for it, behind the calls made before it.
-import { useStore, type DkeyRecord, type SelectedDevice } from '@/store'
+import { useStore, type DkeyRecord } from '@/store'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { createLogger, errorText } from '@/platform/log'
 import { apiPortal_bleDevice_fetchMyselfDKeys } from '@/utils/api'
 import type { ApiReply } from '@/utils/api-manager'
-import type { FobKeySource } from './CommandSplicing'
 import { NOT_SIGNED_IN, retrunCode } from './returnCode'
 
 const log = createLogger('utils/bluetooth/inlet.ts')
@@ -28,9 +27,6 @@ export const EMPTY_KEY_LIST_RESULT = 65284
 /** Codes that start a scan for a lock or work with a key fob: the fob flag is cleared at the call. */
 const CLEARS_KEY_FLAG = new Set([-256, -1, -2, 3, -3, -769, 1])
 
-const DOORBELL_CODES = new Set([16, 17])
-const ALARM_CODES = new Set([32, 33])
-
 /** The key cache in storage: the list and whose it is, so a cache is never served to another user. */
 export const DKEY_CACHE_KEY = 'dkey_list'
 export interface DkeyCache {
@@ -39,89 +35,22 @@ export interface DkeyCache {
 }
 
 const store = () => useStore()
-const setMode = (mode: number) => store().setHandleBluetoothDevice(mode)
-const isRecord = (data: unknown): data is SelectedDevice => typeof data === 'object' && data !== null
 
-type LinkCommands = typeof import('./linkCommands')
-type Action = (data: unknown, link: LinkCommands) => void
+/** The codes the link acts on (`linkActions.ts` holds what each does); others do nothing. */
+export const ACTION_CODES = [
+  3, -3, -769, 1, -1, -256, -2, 2, 42, 4, 5, 6, 8, 9, 10, 11, 15, 85, 133, 181, CLOSE_LINK_CODE, CLOSE_LINK_LABELLED_CODE, -65535,
+] as const
+export type ActionCode = (typeof ACTION_CODES)[number]
+const KNOWN_CODES: ReadonlySet<number> = new Set(ACTION_CODES)
 
-function scan(link: LinkCommands, mode: number): void {
-  setMode(mode)
-  link.openBluetoothAdapter()
-}
+type LinkActions = Readonly<Record<ActionCode, (data: unknown) => void>>
 
-function scanChosen(data: unknown, link: LinkCommands): void {
-  // false, 0 or the empty text keep the lock chosen earlier
-  if (isRecord(data)) store().setUserSelectDevice(data)
-  scan(link, MODE_CHOSEN_LOCK)
-}
-
-/** A command on the open connection; the mode names it. */
-const command =
-  (mode: number, writer: (link: LinkCommands) => (data: unknown) => void): Action =>
-  (data, link) => {
-    setMode(mode)
-    writer(link)(data)
-  }
-
-function closeLink(data: unknown, link: LinkCommands): void {
-  const label = typeof data === 'string' && data !== '' ? data : ''
-  // a bind scan outlives the app's hide; only a page that names itself ends it
-  if (!label && store().handleBluetoothDevice === MODE_BIND_SCAN) return
-  if (label) log.info('close link:', label)
-  link.stopBluetoothDevicesDiscovery()
-  link.closeBLEConnection()
-  link.closeBluetoothAdapter()
-}
-
-const ACTIONS: Readonly<Record<number, Action>> = {
-  3: (_data, link) => scan(link, MODE_ANY_LOCK),
-  [-3]: scanChosen,
-  [-769]: scanChosen,
-  1: (_data, link) => scan(link, MODE_BIND_SCAN),
-  [-1]: (_data, link) => {
-    store().setisKey(true)
-    scan(link, MODE_BIND_SCAN)
-  },
-  [-256]: (_data, link) => {
-    store().setisKey(true)
-    link.bindBluetoothKey()
-  },
-  [-2]: (data, link) => {
-    store().setisKey(true)
-    setMode(-2)
-    link.bindingKey(data as FobKeySource)
-  },
-  2: command(2, (link) => link.bindingDevice),
-  42: command(42, (link) => link.completeBindingDevice),
-  4: command(4, (link) => link.bindFingerprintKey),
-  5: command(5, (link) => (op) => link.disableOrEnableKey(op as number)),
-  6: command(6, (link) => link.DeleteKey),
-  8: command(8, (link) => link.setVolumeBluetoothLock),
-  9: (_data, link) => link.openBluetoothLock(),
-  10: (_data, link) => link.closeBluetoothLock(),
-  11: command(11, (link) => link.directionForSecondGenerationDoorLock),
-  15: command(15, (link) => (data) =>
-    link.automaticCloseBluetoothLock(isRecord(data) ? (data as { type?: unknown; time?: unknown }) : {}),
-  ),
-  85: command(85, (link) => link.restoreFactorySettingsBluetoothLock),
-  133: command(133, (link) => link.learningAdaptiveBluetoothLock),
-  181: command(181, (link) => (data) => {
-    const value = Number(data)
-    if (DOORBELL_CODES.has(value)) link.doorbellBluetoothLock_Morva1(value)
-    else if (ALARM_CODES.has(value)) link.callPoliceBluetoothLock_Morva1(value)
-  }),
-  [CLOSE_LINK_CODE]: closeLink,
-  [CLOSE_LINK_LABELLED_CODE]: closeLink,
-  [-65535]: () => void retrunCode(-65535),
-}
-
-let link: LinkCommands | null = null
-let loading: Promise<LinkCommands> | null = null
+let link: LinkActions | null = null
+let loading: Promise<LinkActions> | null = null
 /** Calls that fell due before the link arrived, in the order they were made. */
-const waiting: Array<(link: LinkCommands) => void> = []
+const waiting: Array<(link: LinkActions) => void> = []
 
-function runWaiting(loaded: LinkCommands): void {
+function runWaiting(loaded: LinkActions): void {
   // one that throws must not keep the later ones from running, as with a timer each
   for (const run of waiting.splice(0)) {
     try {
@@ -133,12 +62,12 @@ function runWaiting(loaded: LinkCommands): void {
 }
 
 /** Loads the lock link once; a failed load is tried again by the next call. */
-export function loadLockLink(): Promise<LinkCommands> {
-  loading ??= import('./linkCommands').then(
-    (loaded) => {
-      link = loaded
-      runWaiting(loaded)
-      return loaded
+export function loadLockLink(): Promise<LinkActions> {
+  loading ??= import('./linkActions').then(
+    ({ ACTIONS }) => {
+      link = ACTIONS
+      runWaiting(ACTIONS)
+      return ACTIONS
     },
     (err: unknown) => {
       loading = null
@@ -151,7 +80,7 @@ export function loadLockLink(): Promise<LinkCommands> {
   return loading
 }
 
-function whenLinked(run: (link: LinkCommands) => void): void {
+function whenLinked(run: (link: LinkActions) => void): void {
   if (link && waiting.length === 0) {
     run(link)
     return
@@ -168,15 +97,14 @@ export function bluetoothIntel(code?: number, data: unknown = false): void {
   const n = Number(code)
   if (CLEARS_KEY_FLAG.has(n)) store().setisKey(false)
   if (!n) return
-  const action = ACTIONS[n]
-  if (!action) {
+  if (!KNOWN_CODES.has(n)) {
     log.warn('unknown dispatcher code, nothing done:', n)
     return
   }
   log.info('dispatch', n)
   // the link starts loading at the first call, so it is there when the call falls due
   if (!link) loadLockLink().catch(() => {})
-  setTimeout(() => whenLinked((loaded) => action(data, loaded)), DISPATCH_DELAY_MS)
+  setTimeout(() => whenLinked((actions) => actions[n as ActionCode](data)), DISPATCH_DELAY_MS)
 }
 
 interface StoredUser {
