@@ -45,10 +45,11 @@ export function firstScreenFiles(bundle: Record<string, ChunkLike | { type: 'ass
   ].map(([file]) => file)
   const seen = new Set<string>()
   const visit = (file: string) => {
-    if (seen.has(file)) return
-    seen.add(file)
     const chunk = bundle[file]
-    if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+    // a chunk the build has dropped (a stub that only loaded CSS) is not loaded
+    if (seen.has(file) || chunk?.type !== 'chunk') return
+    seen.add(file)
+    chunk.imports.forEach(visit)
   }
   starts.forEach(visit)
   return [...seen]

@@ -23,7 +23,7 @@ async function control(method: string, path: string, body?: unknown) {
 describe('radio control API', () => {
   it('lists the fixture devices with their state', async () => {
     const { body } = await control('GET', 'devices')
-    expect(body.map((d: { pdev_category: number }) => d.pdev_category).sort()).toEqual([22, 31, 31, 31, 33, 33, 34, 35, 36])
+    expect(body.map((d: { pdev_category: number }) => d.pdev_category).sort()).toEqual([22, 31, 31, 31, 31, 33, 33, 34, 35, 36, 36])
     expect(body.find((d: { mac: string }) => d.mac === 'A4:C1:38:50:01:01')).toMatchObject({ has_admin: true, bolt: 'closed', in_range: true })
   })
 

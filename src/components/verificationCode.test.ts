@@ -38,6 +38,8 @@ describe('verificationCode', () => {
     await w.find('.verification-send').trigger('click')
     await vi.waitFor(() => expect(sends()).toHaveLength(1))
     expect(sends()[0].body).toMatchObject({ phonenum: '13812345678' })
+    // the reply's toast comes in this test, not in a later one that counts its own
+    await vi.waitFor(() => expect(toasts()).toEqual(['已发送验证码']))
   })
 
   it('uses the stored user\'s number, read when it is needed, when no number is given', async () => {

@@ -120,3 +120,33 @@ describe('useCascade', () => {
     expect(names()[0]).toEqual([])
   })
 })
+
+describe('useCascade with levels left out and a choice outside it', () => {
+  it('goes on below a skipped level, never asks for it, and clears from a level keeping its options', () => {
+    const asks: Ask[] = []
+    let mainGate = true
+    const scope = effectScope()
+    const cascade = scope.run(() => useCascade<CascadeOption>({
+      levels: 4,
+      load: (level, parents, reply) => asks.push({ level, parents: parents.map((p) => String(p?.id ?? '-')), reply }),
+      placeholder: (level, why) => [{ id: -1, name: `${WAIT[why]}${level}` }],
+      skips: (level) => mainGate && (level === 1 || level === 2),
+    }))!
+    cascade.load()
+    asks[0].reply([opt(1), opt(2)])
+    cascade.choose(0, opt(1))
+    expect(asks.map((a) => [a.level, a.parents])).toEqual([[0, []], [3, ['1', '-', '-']]])
+    cascade.load(1)
+    expect(asks).toHaveLength(2)
+    asks[1].reply([opt(7)])
+    cascade.choose(3, opt(7))
+
+    mainGate = false
+    cascade.clearFrom(0)
+    expect(cascade.chosen.value.map((c) => c?.id ?? null)).toEqual([null, null, null, null])
+    expect(cascade.options.value.map((l) => l.map((o) => o.name))).toEqual([['n1', 'n2'], ['已清1'], ['已清2'], ['已清3']])
+    cascade.choose(0, opt(2))
+    expect(asks.at(-1)).toMatchObject({ level: 1, parents: ['2'] })
+    scope.stop()
+  })
+})

@@ -28,6 +28,11 @@ export interface CascadeConfig<O extends CascadeOption> {
   isChoice?(option: O | null | undefined): boolean
   /** The text of an option in the picker. */
   label?(option: O): string
+  /**
+   * True for a level that is left out for now (a main gate has no building or unit): it is never
+   * asked for, needs no choice above the levels under it, and a choice above it goes on below it.
+   */
+  skips?(level: number): boolean
 }
 
 export interface Cascade<O extends CascadeOption> {
@@ -46,6 +51,11 @@ export interface Cascade<O extends CascadeOption> {
   restore(choices: readonly (O | null)[]): void
   /** Opens the picker of `level` over its options and chooses what the user confirms. */
   pick(level: number): Promise<void>
+  /**
+   * Forgets the choices from `level` down, for a choice outside the cascade that they depend on:
+   * `level` keeps its options, the levels below it wait again.
+   */
+  clearFrom(level: number): void
 }
 
 /** An option is a choice when it has a name and an id that is neither empty, 0 nor -1. */
@@ -57,7 +67,7 @@ export function isCascadeChoice(option: CascadeOption | null | undefined): boole
 }
 
 export function useCascade<O extends CascadeOption>(config: CascadeConfig<O>): Cascade<O> {
-  const { levels, isChoice = isCascadeChoice, label = (o: O) => String(o.name ?? '') } = config
+  const { levels, isChoice = isCascadeChoice, label = (o: O) => String(o.name ?? ''), skips = () => false } = config
   const placeholder = (level: number, why: CascadeWait): O[] => config.placeholder?.(level, why) ?? []
 
   const options = shallowRef<O[][]>(Array.from({ length: levels }, (_, l) => placeholder(l, 'start')))
@@ -75,8 +85,9 @@ export function useCascade<O extends CascadeOption>(config: CascadeConfig<O>): C
 
   function load(level = 0): void {
     if (level < 0 || level >= levels) return
+    if (skips(level)) return
     const parents = chosen.value.slice(0, level)
-    if (parents.some((p) => !isChoice(p))) return
+    if (parents.some((p, l) => !skips(l) && !isChoice(p))) return
     const asked = parents.map(idOf)
     config.load(level, parents as O[], (list) => {
       if (closed || list === undefined) return
@@ -86,18 +97,32 @@ export function useCascade<O extends CascadeOption>(config: CascadeConfig<O>): C
     })
   }
 
-  function choose(level: number, option: O | null | undefined): void {
-    if (level < 0 || level >= levels || !isChoice(option)) return
-    const nextChosen = chosen.value.slice()
+  /** Clears the choices below `level` and sets their options to wait again. */
+  function clearBelow(level: number, nextChosen: (O | null)[]): void {
     const nextOptions = options.value.slice()
-    nextChosen[level] = option!
     for (let l = level + 1; l < levels; l += 1) {
       nextChosen[l] = null
       nextOptions[l] = placeholder(l, 'cleared')
     }
     chosen.value = nextChosen
     options.value = nextOptions
-    load(level + 1)
+  }
+
+  function choose(level: number, option: O | null | undefined): void {
+    if (level < 0 || level >= levels || !isChoice(option)) return
+    const nextChosen = chosen.value.slice()
+    nextChosen[level] = option!
+    clearBelow(level, nextChosen)
+    let next = level + 1
+    while (next < levels && skips(next)) next += 1
+    load(next)
+  }
+
+  function clearFrom(level: number): void {
+    if (level < 0 || level >= levels) return
+    const nextChosen = chosen.value.slice()
+    nextChosen[level] = null
+    clearBelow(level, nextChosen)
   }
 
   function restore(choices: readonly (O | null)[]): void {
@@ -121,5 +146,5 @@ export function useCascade<O extends CascadeOption>(config: CascadeConfig<O>): C
     choose(level, list[index])
   }
 
-  return { options, chosen, load, choose, restore, pick }
+  return { options, chosen, load, choose, restore, pick, clearFrom }
 }

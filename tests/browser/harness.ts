@@ -4,7 +4,8 @@ import { accessSync, constants } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import packagedChromium from '@sparticuz/chromium'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { vi } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startSim, type Sim } from '../../sim/server'
 
 export const VIEWPORT = { width: 375, height: 667 }
@@ -96,4 +97,33 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     throw err
   }
   return { page, context, browser, sim, close }
+}
+
+/**
+ * Taps a card of the home tab until `shown` is on the page: under load the tab may still be
+ * laying out its banners and move the card away from under the tap.
+ */
+export async function tapHomeCard(page: Page, card: string, shown: string): Promise<void> {
+  const top = page.locator('.page-frame--top')
+  const onHome = top.locator(`[data-test="${card}"]`)
+  await vi.waitFor(async () => {
+    if (await onHome.isVisible()) await onHome.tap({ timeout: 2000 }).catch(() => undefined)
+    await top.locator(shown).first().waitFor({ timeout: 3000 })
+  }, { timeout: 30000, interval: 200 })
+}
+
+/** The platform's bottom sheet of a picker. */
+export const PICKER_SHEET = '.van-popup--bottom'
+
+/** Opens a picker row, taps the entry at `index` and confirms; `answered` waits for the request it sends. */
+export async function pickFrom(page: Page, row: Locator, index: number, answered?: string): Promise<void> {
+  await row.tap()
+  const items = page.locator(`${PICKER_SHEET} .van-picker-column`).first().locator('.van-picker-column__item')
+  await items.nth(index).waitFor()
+  await items.nth(index).tap()
+  await page.waitForTimeout(350) // the column settles on the tapped entry
+  const reply = answered ? page.waitForResponse((r) => r.url().includes(answered)) : null
+  await page.locator(`${PICKER_SHEET} .van-picker__confirm`).tap()
+  await page.locator(PICKER_SHEET).waitFor({ state: 'detached' })
+  await reply
 }

@@ -1,6 +1,6 @@
 // The keys of a lock in Chromium against the simulated devices over the real radio WebSocket: an
-// APP key for 30 days, a key written into the simulated fob, and a fingerprint whose enrolment
-// fails and whose grant the backend then takes back.
+// APP key for 30 days (and taken back), a key written into the simulated fob, a full fob refused,
+// and a fingerprint whose enrolment fails and whose grant the backend then takes back.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOCK_KEY_REVOCATIONS } from '../../sim/backend/routes/bleDevice'
 import { openApp, type OpenedApp } from './harness'
@@ -72,6 +72,29 @@ describe('keys of a lock in Chromium', () => {
     await expect.poll(() => top().locator('[data-test="key-row"]').allInnerTexts(), { timeout: 8000 }).toEqual([expect.stringContaining('小王')])
     expect(sim.backend.lastRequest(LOCK_PATH)!.body).toMatchObject({ k_category: 'phone', k_sign: '13800000002', expired_secs: 2592000 })
     await shot(app, 'key-list')
+
+    // a long press asks to delete it; "确定" takes it back on the backend
+    const box = (await top().locator('[data-test="key-row"]').boundingBox())!
+    await app!.page.mouse.move(box.x + box.width / 3, box.y + box.height / 2)
+    await app!.page.mouse.down()
+    await app!.page.waitForTimeout(500)
+    await app!.page.mouse.up()
+    await expect.poll(() => top().locator('[data-test="delete-dialog"]').innerText()).toContain('是否删除钥匙小王？')
+    await shot(app, 'delete-dialog')
+    await top().locator('.popup__button--confirm').tap()
+    await expect.poll(() => top().locator('[data-test="empty"]').isVisible(), { timeout: 8000 }).toBe(true)
+  })
+
+  it('refuses a full fob without granting a key', async () => {
+    const { sim } = await signedIn()
+    sim.radio.radio.device(FOB_MAC)!.setPresetFobKeys(30)
+    await openKeyList('我家大门')
+    await addKey('sheet-fob')
+    await top().locator('[data-test="key-name"]').fill('钥匙扣')
+    await top().locator('[data-test="next"]').tap()
+    await expect.poll(() => top().innerText(), { timeout: 20000 }).toContain('该钥匙没有空间')
+    await shot(app, 'fob-full')
+    expect(sim.backend.lastRequest(LOCK_PATH)).toBeUndefined()
   })
 
   it('writes a key into the simulated fob', async () => {
@@ -100,6 +123,7 @@ describe('keys of a lock in Chromium', () => {
     await top().locator('[data-test="key-name"]').fill('左手拇指')
     await top().locator('[data-test="next"]').tap()
     await expect.poll(() => top().innerText(), { timeout: 20000 }).toContain('请录入指纹')
+    await app!.page.waitForTimeout(400) // the searching overlay fades out
     await shot(app, 'fingerprint-enrol')
     await expect.poll(() => top().innerText(), { timeout: 10000 }).toContain('添加指纹失败')
     await shot(app, 'fingerprint-failed')

@@ -2,8 +2,8 @@
 // from the home tab through the device types and the device list to the lock control page, a
 // lock out of range, and a temporary code.
 import { mkdirSync } from 'node:fs'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openApp, type OpenedApp } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, tapHomeCard, type OpenedApp } from './harness'
 
 const SHOTS = process.env.SHOTS_DIR
 const EVENT_LOG = 'apiPortal/bleDevice/uploadLockDeviceEventLog'
@@ -34,14 +34,7 @@ async function signedIn(path = '/', userId = 1001): Promise<OpenedApp> {
 
 const top = () => app!.page.locator('.page-frame--top')
 
-/** Taps a home tab card until `shown` is on the page: under load the tab may still move the card. */
-async function tapCard(card: string, shown: string): Promise<void> {
-  const onHome = top().locator(`[data-test="${card}"]`)
-  await vi.waitFor(async () => {
-    if (await onHome.isVisible()) await onHome.tap({ timeout: 2000 }).catch(() => undefined)
-    await top().locator(shown).first().waitFor({ timeout: 3000 })
-  }, { timeout: 30000, interval: 200 })
-}
+const tapCard = (card: string, shown: string) => tapHomeCard(app!.page, card, shown)
 const openDeviceTypes = () => tapCard('card-grant', '[data-test="first-level"]')
 const label = () => top().locator('[data-test="lock-label"]')
 

@@ -18,7 +18,7 @@ afterEach(async () => {
 })
 
 describe('my communities in Chromium', () => {
-  it('opens a room\'s household and a refused application, then leaves the only community with a code', async () => {
+  it('opens a room\'s household and a refused application, then leaves the only community with a code and the community tab is empty', async () => {
     const sim = await startSim({ staticDir: DIST, quiet: true })
     sim.backend.seed({ community_people_room_applies: [{
       id: 801, user_id: 1002, community_id: 1, community_zone_id: 11, community_building_id: 111, community_unit_id: 1111, community_room_id: 11111,
@@ -27,9 +27,13 @@ describe('my communities in Chromium', () => {
       ID_card_no: '110101201506011234', birthDate: '2015-06-01', genderCode: 1, genderCode_str: '男', ID_card_img: '', ID_card_back_img: '', avatar: '',
     }] })
     const user = sim.backend.signIn(1001)
-    app = await openApp({ sim, path: '/community/addhome/myCommunity', storage: { userInfo: user } })
+    app = await openApp({ sim, storage: { userInfo: user } })
     const { page } = app
     const top = page.locator('.page-frame--top')
+    // the my tab's entry
+    await page.locator('.tabbar__item', { hasText: '我的' }).tap()
+    await top.locator('[data-test="goMyHome"]').tap()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/community/addhome/myCommunity')
     const row = top.locator('[data-test="row"]')
     await expect.poll(() => row.allInnerTexts()).toEqual(['阳光花园'])
     await page.screenshot({ path: `${SHOTS}/myCommunity.png` })
@@ -66,8 +70,15 @@ describe('my communities in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/myCommunity-leave.png` })
     await top.locator('.verification-confirm').tap()
     await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('您已离开社区')
-    await expect.poll(() => top.locator('[data-test="empty"]').innerText()).toContain('暂未绑定')
+    await expect.poll(() => top.locator('[data-test="empty-title"]').innerText()).toContain('暂未绑定')
     expect(sim.backend.db.where('user_and_community_people_relates', (r) => r.user_id === 1001)).toEqual([])
     await page.screenshot({ path: `${SHOTS}/myCommunity-empty.png` })
+
+    // back on the host page, the community tab has nothing to show but its empty state
+    await top.locator('.page-header__back').tap()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/pages')
+    await page.locator('.tabbar__item', { hasText: '社区' }).tap()
+    await expect.poll(() => page.locator('.page-frame--top [data-test="empty-title"]').innerText()).toBe('暂未绑定')
+    await page.screenshot({ path: `${SHOTS}/communityTab-empty.png` })
   })
 })

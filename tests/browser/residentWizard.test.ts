@@ -1,12 +1,12 @@
-// A resident's road in Chromium: bind a community with the number reserved there and a code read
-// from the fake backend's control API, then start an application from the records page and walk
-// the wizard to its identity step.
+// A resident's road in Chromium: from the community tab's empty state, bind a community with the
+// number reserved there and a code read from the fake backend's control API, then apply for a room
+// from the records page through the whole wizard and land back on the tab.
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startSim } from '../../sim/server'
 import { lastSmsCodeOverHttp } from '../helpers/smsControl'
-import { openApp, type OpenedApp } from './harness'
+import { openApp, pickFrom, PICKER_SHEET, type OpenedApp } from './harness'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 const SHOTS = '/work/notes/shots/wizard'
@@ -23,28 +23,21 @@ afterEach(async () => {
 
 const pathname = (page: Page) => new URL(page.url()).pathname
 
-const SHEET = '.van-popup--bottom'
-
-/** Opens a picker row, taps the entry at `index` and confirms; `answered` waits for the request it sends. */
-async function pickFrom(page: Page, row: Locator, index: number, answered?: string): Promise<void> {
-  await row.tap()
-  const items = page.locator(`${SHEET} .van-picker-column`).first().locator('.van-picker-column__item')
-  await items.nth(index).waitFor()
-  await items.nth(index).tap()
-  await page.waitForTimeout(350) // the column settles on the tapped entry
-  const reply = answered ? page.waitForResponse((r) => r.url().includes(answered)) : null
-  await page.locator(`${SHEET} .van-picker__confirm`).tap()
-  await page.locator(SHEET).waitFor({ state: 'detached' })
-  await reply
-}
+const SHEET = PICKER_SHEET
 
 describe('resident wizard in Chromium', () => {
   it('binds a community by phone and code, then applies for a room with photos and lands where it began', async () => {
     const sim = await startSim({ staticDir: DIST, quiet: true })
     const user = sim.backend.signIn(1002)
-    app = await openApp({ sim, path: '/community/addhome/addHome', storage: { userInfo: user } })
+    app = await openApp({ sim, storage: { userInfo: user } })
     const { page } = app
     const top = page.locator('.page-frame--top')
+
+    // the community tab's empty state leads to the binding
+    await page.locator('.tabbar__item', { hasText: '社区' }).tap()
+    await expect.poll(() => top.locator('[data-test="empty-title"]').innerText()).toBe('暂未绑定')
+    await top.locator('[data-test="empty-action"]').tap()
+    await expect.poll(() => pathname(page)).toBe('/community/addhome/addHome')
     await page.screenshot({ path: `${SHOTS}/addHome.png` })
 
     await top.locator('[data-test="phone"]').fill(NEIGHBOUR_PHONE)
@@ -126,8 +119,11 @@ describe('resident wizard in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/perfectInfo.png` })
     await details.locator('[data-test="submit"]').tap()
 
-    // way in 1 goes back six pages, past the records page, to where the binding began
+    // way in 1 goes back six pages, past the records page, to the community tab where the binding
+    // began, which now shows the community bound on the way
     await expect.poll(() => pathname(page)).toBe('/pages/pages')
+    expect(await page.locator('.tabbar__item--selected').innerText()).toBe('社区')
+    await expect.poll(() => page.locator('.page-frame--top [data-test="community-title"]').innerText()).toContain('翠湖小区')
     const urls = sim.objectStore.uploads.filter((u) => u.status === 200).map((u) => `/qiniu/files/${u.key}`)
     expect(sim.backend.db.table('community_people_room_applies')).toEqual([expect.objectContaining({
       user_id: 1002, community_room_id: 11112, name: '王小二', review_status: 0, genderCode: 1, birthDate: '1988-11-20',

@@ -36,4 +36,12 @@ describe('first screen files', () => {
     })
     expect(files.sort()).toEqual(['index.js', 'shared-log.js', 'vendor.js'])
   })
+
+  it('leaves out an import the build has dropped', () => {
+    const files = firstScreenFiles({
+      'index.js': chunk(['gone.js', 'kept.js'], { isEntry: true }),
+      'kept.js': chunk([]),
+    })
+    expect(files.sort()).toEqual(['index.js', 'kept.js'])
+  })
 })

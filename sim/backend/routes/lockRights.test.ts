@@ -148,3 +148,18 @@ describe('administrator actions', () => {
     expect((await other('GET', bp('fetchLockDeviceByTempcode'), { temp_code: fresh.ret.temp_code })).code).toBe(500)
   })
 })
+
+describe('gate key fobs', () => {
+  const fob = { mac: 'A4:C1:38:80:01:01', name: '我的钥匙扣' }
+
+  it('records a fob with the gates the user holds enabled keys to, and lists it to its owner only', async () => {
+    expect((await demo('POST', bp('userGrantBlueGateDkey'), { ...fob, lock_device_id_list: [601, 603] })).code).toBe(403)
+    expect((await demo('POST', bp('userGrantBlueGateDkey'), { ...fob, lock_device_id_list: [601, 501] })).code).toBe(403)
+    expect((await demo('POST', bp('userGrantBlueGateDkey'), { ...fob, mac: 'a4c1', lock_device_id_list: [601] })).code).toBe(500)
+    expect((await demo('POST', bp('userGrantBlueGateDkey'), { ...fob, lock_device_id_list: [601, 602] })).code).toBe(200)
+    expect((await demo('GET', bp('getUserGrantBleKeys'), { is_paginate: 0 })).ret).toEqual([
+      expect.objectContaining({ name: '我的钥匙扣', mac: 'A4:C1:38:80:01:01', lock_device_ids: [601, 602] }),
+    ])
+    expect((await other('GET', bp('getUserGrantBleKeys'), { is_paginate: 0 })).ret).toEqual([])
+  })
+})

@@ -2,6 +2,7 @@
 import { defineRoutes } from './registry'
 import { sameId } from '../db'
 import { hasProvedPhone, PEOPLE, RELATES, removalRefused } from '../residents'
+import { makeDefault, relatesOf } from '../communityRights'
 
 defineRoutes([
   {
@@ -39,6 +40,17 @@ defineRoutes([
       const rest = ctx.db.where(RELATES, (r) => sameId(r.user_id, userId))
       if (rest.length && !rest.some((r) => Number(r.is_default) === 1)) rest[0].is_default = 1
       return ctx.ok(null, '您已离开社区')
+    },
+  },
+  {
+    method: 'POST',
+    path: 'apiPortal/userAndCommunityPeopleRelate/edit',
+    // makes the binding `id` the user's default community
+    handler(ctx) {
+      const relate = relatesOf(ctx.db, ctx.user!.id).find((r) => sameId(r.id, ctx.body.id))
+      if (!relate) return ctx.fail(500, '绑定记录不存在')
+      makeDefault(ctx.db, ctx.user!.id, relate.id)
+      return ctx.ok()
     },
   },
 ])

@@ -97,7 +97,7 @@ describe('the code page', () => {
 })
 
 describe('the records page', () => {
-  it('shows a card per record with "暂无" for empty values, and binds with a tap', async () => {
+  it('shows a card per record with "暂无" for empty values, and binds once however often it is tapped', async () => {
     fake.backend.seed({ community_people: [{ id: 504, community_id: 1, name: '王小二', phonenum: NEIGHBOUR_PHONE, ID_card_no: '' }] })
     fake.backend.seed({ community_people_room_records: [{ id: 604, community_id: 1, community_room_id: 11112, community_people_id: 504, rel_house_holder_str: '', live_status: 1 }] })
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -113,7 +113,9 @@ describe('the records page', () => {
     expect(findAll('bind')).toHaveLength(2)
 
     await cards[0].find('[data-test="bind"]').trigger('click')
+    await cards[0].find('[data-test="bind"]').trigger('click')
     await vi.waitFor(() => expect(findAll('bound')).toHaveLength(1))
+    expect(sent('apiPortal/userAndCommunityPeopleRelate/UserBindCommunity')).toHaveLength(1)
     expect(sent('apiPortal/userAndCommunityPeopleRelate/UserBindCommunity')[0].body).toMatchObject({ community_id: 2, community_people_id: 503 })
     expect(findAll('card')[0].find('[data-test="bind"]').exists()).toBe(false)
   })
@@ -123,8 +125,8 @@ describe('the records page', () => {
     vi.setSystemTime(clock)
     await app.openPage('/community/addhome/addHome')
     await proveOnPage('13600000006')
-    expect(find('empty').text()).toContain('暂未绑定')
-    await find('add').trigger('click')
+    expect(find('empty-title').text()).toContain('暂未绑定')
+    await find('empty-action').trigger('click')
     await vi.waitFor(() => expect(app.top().route).toBe('community/addPeople/addcommunity'))
     await app.back()
     await app.top().el.find('.page-header__image').trigger('click')

@@ -26,6 +26,9 @@ export const deviceIcon = (pdevCategory: unknown): string | undefined => DEVICE_
 
 export const KEY_DISABLED_TEXT = '此钥匙已被禁用'
 
+/** The hand-off of gate keys from the gate list to the key-fob pages, which remove it when they close. */
+export const GATE_HAND_OFF_KEY = 'gateDistributedKeyInfoList'
+
 export type LockPageQuery = Record<string, string | number | boolean>
 
 /**

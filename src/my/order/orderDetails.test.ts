@@ -68,8 +68,8 @@ describe('order details', () => {
     await p.tap('refund-offered')
     expect(p.app.top().route).toBe('my/returnProduct/returnMoney')
     expect(p.app.top().entry.options).toEqual({
-      order_id: '7002', sub_order_id: '3', sku_name: '白色', sku_img: '/qiniu/files/shop/doorbell.png', specification_item_names: '', amount: '1',
-      total_fee: '120.00', product_name: '智能门铃',
+      order_id: '7002', sub_order_id: '3', sku_name: '标准款', sku_img: '', specification_item_names: '', amount: '1',
+      total_fee: '299.00', product_name: '可视门铃 D2',
     })
   })
 
@@ -83,10 +83,10 @@ describe('order details', () => {
     await vi.waitFor(() => expect(p.find('goProduct').exists()).toBe(true))
     await p.tap('goProduct')
     expect(p.app.top().route).toBe('shop/productDetails')
-    expect(p.app.top().entry.options).toEqual({ id: '805' })
+    expect(p.app.top().entry.options).toEqual({ id: '17' })
 
     await p.app.back()
-    await openDetails(5008)
+    await openDetails(5002)
     await p.tap('noimg')
     expect(p.app.top().route).toBe('my/order/orderDetails')
   })

@@ -39,10 +39,11 @@ describe('order list', () => {
       ['买家已付款', []],
       ['等待买家付款', ['修改地址', '去支付']],
     ])
-    expect(card('5001').find('[data-test="sum"]').text()).toBe('原价￥1338.80,优惠￥20.00实付款￥1318.80')
-    expect(card('5002').find('[data-test="sum"]').text()).toBe('实付款￥120.00')
+    expect(card('5001').find('[data-test="sum"]').text()).toBe('原价￥1477.00,优惠￥20.00实付款￥1457.00')
+    expect(card('5002').find('[data-test="sum"]').text()).toBe('实付款￥299.00')
     expect(card('5001').text()).toContain('订单编号： 2026120110005001')
-    expect(card('5001').findAll('img').map((i) => i.attributes('src'))).toEqual(['/qiniu/files/shop/q6-front.png', '/qiniu/files/shop/door-sensor.png'])
+    expect(card('5001').findAll('img').map((i) => i.attributes('src'))).toEqual(['/qiniu/files/shop/q6-front.png', '/qiniu/files/shop/padlock-300x200'])
+    expect(card('5002').findAll('[data-test="noimg"]')).toHaveLength(1)
   })
 
   it('loads the tab of its query, and a tab tap loads that type from page 1', async () => {
@@ -186,5 +187,20 @@ describe('order list', () => {
     await p.app.settle()
     expect(p.app.top().route).toBe('my/order/orderDetails')
     expect(p.app.top().entry.options).toEqual({ id: '5003' })
+  })
+
+  it('takes the address picked in the real address list and moves the order there', async () => {
+    unmountApp()
+    p = await mountOrderPages(fake, { real: ['my/address/listAddress'] })
+    await openList({ type: 1 })
+    await card('5001').find('[data-test="editAddress"]').trigger('click')
+    await vi.waitFor(() => expect(p.findAll('address').length).toBeGreaterThan(1))
+    const row = p.findAll('address').find((r) => r.text().includes('江南大道 88 号'))!
+    await row.trigger('click')
+    await vi.waitFor(() => expect(p.app.top().route).toBe('my/order/orderList'))
+    expect(p.find('addressConfirm').text()).toContain('浙江省杭州市滨江区江南大道 88 号？')
+    await p.tap('addressConfirm-yes')
+    await vi.waitFor(() => expect(p.toasts()).toContain('修改成功'))
+    expect(fake.backend.db.byId('orders', 5001)).toMatchObject({ user_address_id: 302, receive_address: '浙江省杭州市滨江区江南大道 88 号' })
   })
 })

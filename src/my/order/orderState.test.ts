@@ -66,8 +66,8 @@ describe('sub-order actions', () => {
     const order = fixture(5001)
     const sub = (order.sub_orders as any[])[0]
     const eight = {
-      order_id: 5001, sub_order_id: 1, sku_name: '曜石黑', sku_img: '/qiniu/files/shop/q6-front.png', specification_item_names: '左开,指纹款', amount: 1,
-      total_fee: '1279.00', product_name: '智能指纹门锁 Q6',
+      order_id: 5001, sub_order_id: 1, sku_name: '黑色', sku_img: '/qiniu/files/shop/q6-front.png', specification_item_names: '左开',
+      amount: 1, total_fee: '1279.00', product_name: '智能门锁 Q6 指纹密码锁',
     }
     expect(actionQuery('refund', order, sub)).toEqual(eight)
     expect(actionQuery('afterSale', order, sub)).toEqual(eight)

@@ -2,7 +2,7 @@
 // fake backend's records.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { unmountApp } from '../../../tests/helpers/pages'
-import { useFakeBackend } from '../../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
 import { mountOrderPages, type OrderPages } from '../../../tests/helpers/orderPages'
 import { reachBottom, startPullDownRefresh } from '@/platform/pages'
 import { ui } from '@/platform/ui'
@@ -26,8 +26,8 @@ describe('after-sales list', () => {
   it('shows each request with its status and refunded sum, and opens its details', async () => {
     await p.app.openPage('/my/returnProduct/myAfterSales')
     await vi.waitFor(() => expect(p.findAll('afterSale')).toHaveLength(2))
-    expect(p.findAll('status').map((s) => s.text())).toEqual(['退款成功：部分退款 ￥30.00', '申请成功'])
-    expect(p.findAll('afterSale')[1].text()).toContain('￥66.00')
+    expect(p.findAll('status').map((s) => s.text())).toEqual(['退款成功：部分退款 ￥10.00', '申请成功'])
+    expect(p.findAll('afterSale')[1].text()).toContain('￥1599.00')
     await p.findAll('seeMore')[1].trigger('click')
     await p.app.settle()
     expect(p.app.top().route).toBe('my/returnProduct/afterSalesDetails')
@@ -48,6 +48,8 @@ describe('after-sales list', () => {
     expect(p.find('empty').text()).toBe('还没有售后信息')
     reachBottom()
     await vi.waitFor(() => expect(p.sent(LIST).map((b) => b.page)).toEqual([1, 1, 2]))
+    // one next page is out at a time: the next reach-bottom counts once page 2 has answered
+    await clientIdle(p.app.settle)
     reachBottom()
     await vi.waitFor(() => expect(p.sent(LIST).map((b) => b.page)).toEqual([1, 1, 2, 3]))
     expect(p.toasts()).toEqual(['系统繁忙'])
@@ -62,21 +64,21 @@ describe('after-sale details', () => {
     expect(p.find('refundTotal').exists()).toBe(false)
     expect(p.find('warehouse').text()).toContain('收货人：售后仓 王主管')
     expect(p.findAll('returnsRow').map((r) => r.text())).toEqual([
-      '订单编号：2026120410005004', '售后编号：S2026120910005101', '退货原因：门锁面板有划痕', '支付金额：￥66.00',
+      '订单编号：2026120410005004', '售后编号：S2026120910005101', '退货原因：门锁面板有划痕', '支付金额：￥1599.00',
       '申请时间：2026-12-09 10:00:00', '审核时间：2026-12-09 15:20:00',
     ])
     await p.tap('userLogistics')
     expect(p.app.top().route).toBe('my/returnProduct/afterSales')
     expect(p.app.top().entry.options).toEqual({
-      after_sale_id: '5101', sku: '香槟金', sku_img: '/qiniu/files/shop/q6-side.jpg', specification_item_names: '', total_fee: '66.00', amount: '1',
-      order_id: '5004', sub_order_id: '5', product_name: '智能门锁 S2',
+      after_sale_id: '5101', sku: '推拉款', sku_img: '/qiniu/files/shop/q6-side.jpg', specification_item_names: '', total_fee: '1599.00',
+      amount: '1', order_id: '5004', sub_order_id: '5', product_name: '智能门锁 S3 推拉款',
     })
   })
 
   it('shows a partly refunded refund with its total and finish time, and no shipment block', async () => {
     await openDetails(5102)
     expect([p.find('title').text(), p.find('subtitle').text()]).toEqual(['退款成功', '部分退款：已扣除运费'])
-    expect(p.find('refundTotal').text()).toBe('退款总金额共计：30.00')
+    expect(p.find('refundTotal').text()).toBe('退款总金额共计：10.00')
     expect(p.find('warehouse').exists()).toBe(false)
     expect(p.findAll('returnsRow').at(-1)!.text()).toBe('退款完成时间：2026-12-09 11:05:00')
   })

@@ -16,10 +16,10 @@ const APPLY = 'apiPortal/afterSale/apply'
 
 // the order details' query for the shipped order's line (5003) and for the paid one's (5002)
 const SHIPPED: QueryInput = {
-  order_id: 5003, sub_order_id: 4, sku_name: '蓝色', sku_img: '', specification_item_names: '', amount: 1, total_fee: '8.80',
-  product_name: '蓝牙钥匙扣',
+  order_id: 5003, sub_order_id: 4, sku_name: '单只装', sku_img: '', specification_item_names: '', amount: 1, total_fee: '39.90',
+  product_name: '门窗磁感应器',
 }
-const PAID: QueryInput = { ...SHIPPED, order_id: 5002, sub_order_id: 3, sku_name: '白色', total_fee: '120.00', product_name: '智能门铃' }
+const PAID: QueryInput = { ...SHIPPED, order_id: 5002, sub_order_id: 3, sku_name: '标准款', total_fee: '299.00', product_name: '可视门铃 D2' }
 
 beforeAll(() => {
   regionEndpoints.ECN = `${fake.sim.url}/qiniu/upload`

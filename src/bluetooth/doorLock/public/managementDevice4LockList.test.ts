@@ -92,6 +92,18 @@ describe('the device list', () => {
   })
 })
 
+describe('a name with the signs of a location', () => {
+  it('reaches the lock control page whole', async () => {
+    const name = '我家&is_admin=false?#大门 %20'
+    deviceByLockId(t.backend.backend.db, 501)!.name = name
+    await openList('lock')
+    await rowNamed(name).trigger('click')
+    await t.app.settle()
+    expect(t.app.top().entry.options).toMatchObject({ pdev_name: name, is_admin: 'true' })
+    expect(t.app.top().el.find('.page-header__title').text()).toBe(name.trim())
+  })
+})
+
 describe('deleting a device', () => {
   it('opens the dialog only when the lock server answers 200', async () => {
     t.backend.backend.stub('apiPortal/lockDevice/detectServerRunning', { reply: { code: 500, message: '服务未运行' }, times: 1 })

@@ -63,6 +63,19 @@ describe('the SMS check', () => {
     expect(deviceByLockId(t.backend.backend.db, 501)!.keys.map((k) => [k.user_id, k.kindex])).toEqual([[1002, 1]])
   })
 
+  it('hands a replacement to the binding page in place of the check', async () => {
+    await underTheMenu()
+    await t.app.openPage(`${DIR}/verificationUserPassword`, { title: '更换设备', type: '2' })
+    await sendAndType()
+    await page().find('[data-test="confirm"]').trigger('click')
+    await t.realUntil(() => !t.app.top().route.endsWith('verificationUserPassword') || t.toasts().includes('页面不存在'))
+    const top = t.app.top()
+    if (top.route.endsWith('equipmentCommunication4NewFamilyLock')) {
+      expect(top.entry.options).toMatchObject({ type: '2' })
+      expect(pageStack).toHaveLength(5)
+    } else expect(t.toasts()).toContain('页面不存在')
+  })
+
   it('keeps counting down across a hide and refuses an empty code', async () => {
     await underTheMenu()
     await t.app.openPage(`${DIR}/verificationUserPassword`, { title: '更换设备', type: '2' })

@@ -157,6 +157,22 @@ describe('deleting a key', () => {
     expect(t.codes()).toEqual([255, -3, 255])
   })
 
+  it('ignores a late 1537 once a tap on the mask has ended the wait', async () => {
+    await openList()
+    await longPress('小王')
+    await dialog().find('.popup__button--confirm').trigger('click')
+    await t.realUntil(() => !rows().some((r) => r.text().includes('小王')))
+    await longPress('右手食指')
+    await dialog().find('[data-test="mask"]').trigger('click')
+    expect(dialog().exists()).toBe(false)
+    const loads = requested('fetchLockDeviceDKeys')
+    retrunCode(1537, 0, undefined, 200)
+    await t.tick(300)
+    expect(t.toasts()).not.toContain('删除成功')
+    await t.realUntil(() => false, 100).catch(() => {})
+    expect(requested('fetchLockDeviceDKeys')).toBe(loads)
+  })
+
   it('revokes an APP key on the backend alone, after the link was dropped by the long press', async () => {
     await openList()
     await longPress('小王')

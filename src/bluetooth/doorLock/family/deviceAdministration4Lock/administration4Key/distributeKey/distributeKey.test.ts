@@ -96,6 +96,7 @@ describe('the APP key page', () => {
     await t.realUntil(() => t.toasts().includes('该手机号尚未注册'))
     expect(route()).toBe(KEY_PAGES.appKey)
     expect((page().find('[data-test="phone"]').element as HTMLInputElement).value).toBe('13700000000')
+    expect(['phone', 'key-name'].map((f) => page().find(`[data-test="${f}"]`).attributes('maxlength'))).toEqual(['11', '11'])
   })
 })
 
@@ -196,6 +197,15 @@ describe('enrolling a fingerprint', () => {
     expect(revocations()[0]).toMatchObject({ key_id: useStore().key_info.id, revoke_case: 'grant_failure' })
     expect(t.toasts().some((text) => text.startsWith(said))).toBe(true)
     expect(route()).toBe(KEY_PAGES.fingerprintName)
+    expect(t.app.top().vm.vm.$.exposed!.stata.value).toBe(0)
+  })
+
+  it('takes back a grant whose wait was left, when the page shows again', async () => {
+    await nameFingerprint()
+    await t.app.openPage(KEY_PAGES.appKey)
+    await t.app.back()
+    await t.realUntil(() => revocations().length === 1)
+    expect(revocations()[0]).toMatchObject({ key_id: useStore().key_info.id, revoke_case: 'grant_failure' })
     expect(t.app.top().vm.vm.$.exposed!.stata.value).toBe(0)
   })
 
