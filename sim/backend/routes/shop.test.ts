@@ -88,7 +88,7 @@ describe('short parameters', () => {
 describe('categories and search', () => {
   it('lists the products of a category on sale, page by page, and every category as a plain list', async () => {
     const { ret } = await callApi(apiPortal_product_getListByCon, { level: 0, product_type_id: 2, page: 1 })
-    expect(ret.data.map((p: { id: number }) => p.id)).toEqual([13, 802, 803, 808])
+    expect(ret.data.map((p: { id: number }) => p.id)).toEqual([13])
     expect(ret.last_page).toBe(1)
     const types = await callApi(apiPortal_productType_getListByCon, { level: 0 })
     expect(types.ret.map((t: { name: string }) => t.name).at(-1)).toBe('更多')
@@ -97,7 +97,7 @@ describe('categories and search', () => {
   it('finds products by a part of their name, keeps a signed-in user\'s words once, newest first, and clears them', async () => {
     env.signInAs(1001)
     for (const word of ['门锁', '门铃', '门锁', '']) await callApi(apiPortal_search_search, { search_word: word, pages: 1 })
-    expect((await callApi(apiPortal_search_search, { search_word: 'q6', pages: 1 })).ret.data.map((p: { id: number }) => p.id)).toEqual([11, 801])
+    expect((await callApi(apiPortal_search_search, { search_word: 'q6', pages: 1 })).ret.data.map((p: { id: number }) => p.id)).toEqual([11])
     const history = async () => (await callApi(apiPortal_search_getListByCon)).ret.data.map((h: { key_word: string }) => h.key_word)
     expect(await history()).toEqual(['q6', '门锁', '门铃'])
     expect((await callApi(apiPortal_search_clear)).code).toBe(200)

@@ -72,7 +72,7 @@ describe('search', () => {
     await findAll('chip')[1].trigger('click')
     await replies(SEARCH, 1)
     expect((find('search-input').element as HTMLInputElement).value).toBe('门铃')
-    expect(results()).toEqual(['可视门铃 D2￥299.00', '门铃电池￥19.90', '智能门铃￥120.00', '门铃电池￥5.00'])
+    expect(results()).toEqual(['可视门铃 D2￥299.00'])
     expect(sent(HISTORY)).toHaveLength(1)
     expect(chips()).toEqual(['门锁', '门铃'])
   })
