@@ -1,7 +1,10 @@
 // Sharing to the messaging app as a mini-program card. There is no messaging app here, so the
 // simulated one checks the card as the app's share call would and keeps it in `sharedCards`,
-// where a test (or a person, through the log's line) can see what was sent.
+// where a test (or a person, through the log's line) can see what was sent. A page offers its card
+// with `onShareAppMessage`; the runtime asks the page on top for it when the user shares the page.
+import { settings } from '@/config/settings'
 import { createLogger } from './log'
+import { topPage, type PageEntry } from './pages/stack'
 
 const log = createLogger('share.ts')
 
@@ -54,3 +57,30 @@ export const shareService: ShareService = {
 }
 
 export const share = (options: ShareOptions): Promise<ShareResult> => shareService.share(options)
+
+/** What a page gives for its card: the messaging app opens `path` in the mini-program. */
+export interface ShareCard {
+  title: string
+  imageUrl: string
+  path: string
+}
+
+/** Sends a card that opens the release version of this app's mini-program. */
+export const shareCard = (card: ShareCard): Promise<ShareResult> =>
+  share({
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 5,
+    title: card.title,
+    imageUrl: card.imageUrl,
+    miniProgram: { id: settings.miniProgramId, path: card.path, type: 0, webUrl: settings.shareFallbackUrl },
+  })
+
+/**
+ * The runtime's share of a page to the messaging app: asks the page for its card and sends it.
+ * A page that offers no card cannot be shared this way (rejects, as the app's share call would).
+ */
+export async function sharePage(page: PageEntry | undefined = topPage()): Promise<ShareResult> {
+  if (!page?.shareCard) throw fail('the page offers no card')
+  return shareCard(page.shareCard())
+}

@@ -39,7 +39,11 @@ beforeEach(async () => {
   vi.spyOn(signOutHooks, 'closeLockLink').mockImplementation(() => {})
   app = await mountApp()
 })
-afterEach(() => unmountApp())
+// a late reply must land while the page (and the test's window) still stand
+afterEach(async () => {
+  await clientIdle()
+  unmountApp()
+})
 
 describe('pageMy signed out', () => {
   it('asks to sign in, shows the default head and sends nothing', async () => {

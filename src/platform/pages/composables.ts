@@ -2,6 +2,7 @@
 // components placed on a page (tabs, dialogs, widgets) get no page events of their own.
 import { getCurrentInstance, inject, onMounted, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
 import { createLogger } from '../log'
+import type { ShareCard } from '../share'
 import type { PageQuery } from './location'
 import { buildRouteRecord, routeRecordOf, router, type RouteRecord, type Router } from './router'
 import type { PageEntry, PageEventName, PageHandler } from './stack'
@@ -37,6 +38,16 @@ export const onHide = (handler: () => void): void => register('hide', handler)
 export const onUnload = (handler: () => void): void => register('unload', handler)
 export const onPullDownRefresh = (handler: () => void): void => register('pullDownRefresh', handler)
 export const onReachBottom = (handler: () => void): void => register('reachBottom', handler)
+
+/** The page offers a card for the messaging app; the runtime asks for it when the user shares the page. */
+export function onShareAppMessage(provider: () => ShareCard): void {
+  const page = pageOfInstance(getCurrentInstance())
+  if (!page) {
+    log.warn('share card offered outside a page component; it will not be asked for')
+    return
+  }
+  page.shareCard = provider
+}
 
 export function useRouter(): Router {
   return router

@@ -7,6 +7,7 @@ import { createLogger, errorText } from '../log'
 import { ui } from '../ui'
 import { parseLocation, resolveRoute, type PageQuery } from './location'
 import { loadPageComponent, routeEntryOf } from './registry'
+import type { ShareCard } from '../share'
 
 const log = createLogger('pages/stack.ts')
 
@@ -33,6 +34,8 @@ export interface PageEntry {
   scroller: HTMLElement | null
   /** per-page values of the hook layers (route record, data flag) */
   readonly extras: Record<string, unknown>
+  /** gives the card the runtime sends when the page is shared to the messaging app */
+  shareCard: (() => ShareCard) | null
   loaded: boolean
   mounted(): void
   readonly whenMounted: Promise<void>
@@ -117,6 +120,7 @@ function createEntry(route: string, routeEntry: RouteEntry, options: PageQuery, 
     frameUid: null,
     scroller: null,
     extras: {},
+    shareCard: null,
     loaded: false,
     mounted,
     whenMounted,

@@ -5,6 +5,8 @@ import { keysOf, useLockPages } from '../../../../../tests/helpers/lockPages'
 import { deviceByLockId, DEVICES } from '../../../../../sim/backend/lockModel'
 import { pageStack } from '@/platform/pages'
 import { systemShares } from '@/platform/systemShare'
+import { sharedCards, sharePage } from '@/platform/share'
+import { settings } from '@/config/settings'
 import { useStore } from '@/store'
 import { retrunCode } from '@/utils/bluetooth/returnCode'
 
@@ -33,6 +35,35 @@ describe('the temporary code', () => {
     await t.app.openPage('/my/richText')
     await t.app.back()
     await t.realUntil(() => page().find('[data-test="code"]').text() !== first)
+  })
+})
+
+describe('the share card for the messaging app', () => {
+  it.each([
+    ['the code page on top gives its card', `${DIR}/getTemporaryAuthorization`, true],
+    ['a page above it without a card cannot be shared', '/my/richText', false],
+  ])('%s', async (_name, top, shared) => {
+    useStore().setUserSelectDevice(HOME)
+    await t.app.openPage(`${DIR}/getTemporaryAuthorization`)
+    await t.realUntil(() => /^\d{8}$/.test(page().find('[data-test="code"]').text()))
+    const code = page().find('[data-test="code"]').text()
+    if (top !== `${DIR}/getTemporaryAuthorization`) await t.app.openPage(top)
+    const before = sharedCards.length
+    const sent = sharePage()
+    if (!shared) {
+      await expect(sent).rejects.toEqual({ errMsg: expect.stringMatching(/^share:fail/) })
+      expect(sharedCards).toHaveLength(before)
+      return
+    }
+    await expect(sent).resolves.toEqual({ errMsg: 'share:ok' })
+    expect(sharedCards.at(-1)).toEqual({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: `【Vostrel管家】 临时授权码：${code} (30分钟内有效，仅可使用一次)`,
+      imageUrl: '/static/image/fenxiang.png',
+      miniProgram: { id: settings.miniProgramId, path: '/bluetooth/doorLock/family/openDoor4temporaryAuthorization', type: 0, webUrl: settings.shareFallbackUrl },
+    })
   })
 })
 
