@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { firstScreenSize } from './scripts/firstScreenSize.ts'
-import { entryPreload } from './scripts/entryPreload.ts'
+import { entryPreload, withoutFirstScreen } from './scripts/entryPreload.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { precompress } from './scripts/precompress.ts'
 
@@ -18,5 +18,5 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
-  build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  build: { reportCompressedSize: true, chunkSizeWarningLimit: 600, modulePreload: { resolveDependencies: withoutFirstScreen } },
 })

@@ -1,6 +1,7 @@
 // Build plugin: the entry page's own chunks (the host page and what it imports as it mounts) are
 // named in the HTML as module preloads, and their styles as style preloads, so the browser fetches
-// them beside the main script instead of one round trip after it has run.
+// them beside the main script instead of one round trip after it has run. The preload lists of the
+// chunks loaded later leave those out (`withoutFirstScreen`): the page has asked for them already.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { firstScreenFiles } from './firstScreenSize.ts'
 
@@ -10,10 +11,25 @@ interface ChunkWithCss {
   viteMetadata?: { importedCss: Set<string> }
 }
 
+/** The first screen's chunks of the build being written, known before the preload lists are. */
+let firstScreen: ReadonlySet<string> = new Set()
+
+/** `build.modulePreload.resolveDependencies`: a lazy chunk's preloads but the first screen's chunks. */
+export function withoutFirstScreen(_file: string, deps: string[]): string[] {
+  return deps.filter((dep) => !firstScreen.has(dep))
+}
+
 export function entryPreload(): Plugin {
   return {
     name: 'entry-preload',
     apply: 'build',
+    // before Vite writes the preload lists into the chunks
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        firstScreen = new Set(firstScreenFiles(bundle as never))
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {

@@ -10,7 +10,8 @@ import { useStore } from '@/store'
 import { replaceTabComponents } from '@/pages/tabs'
 import { mountApp, unmountApp, type MountedApp } from '../../tests/helpers/pages'
 import { useFakeBackend } from '../../tests/helpers/backend'
-import { getWGTinfo, IfHotFile } from './updata'
+import { getWGTinfo } from './updata'
+import { IfHotFile } from './updateInstall'
 
 const fake = useFakeBackend()
 const CHECK = 'apiPortal/appVersion/getLastVersion'

@@ -23,6 +23,7 @@ import {
 } from '@/platform/pages'
 import { installAppServices } from '@/startup'
 import { loadTabComponent, TAB_FILES } from '@/pages/tabs'
+import { loadLockLink } from '@/utils/bluetooth/inlet'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -69,6 +70,9 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
   for (const [route, component] of Object.entries(options.pages ?? {})) {
     setPageModule(route.replace(/^\//, ''), component ? async () => component : null)
   }
+  // the lock link loads with the dispatcher's first call; have it here, so under fake clocks a
+  // call acts 200 ms later as it does once the app has the link
+  await loadLockLink()
   const pinia = createPinia()
   setActivePinia(pinia)
   const wrapper = mount(App, {

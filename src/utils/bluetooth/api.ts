@@ -13,11 +13,11 @@ import { useStore } from '@/store'
 import type { SelectedDevice } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
-import { retrunCode } from './returnCode'
+import { NOT_SIGNED_IN, retrunCode } from './returnCode'
 
 const log = createLogger('utils/bluetooth/api.ts')
 
-export const NOT_SIGNED_IN = '未登录'
+export { NOT_SIGNED_IN }
 
 export const LOCK_EVENT_TEXTS: Readonly<Record<number, string>> = {
   1: '开锁成功',

@@ -1,6 +1,6 @@
 // The dispatcher against the real command set; the adapter and the connection are stand-ins, so
 // what each code opens, closes or writes is seen directly.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/utils/api', () => import('../../../tests/helpers/bleEndpointMocks'))
@@ -16,7 +16,7 @@ import * as connection from './communication'
 import { useStore } from '@/store'
 import { setLogSink } from '@/platform/log'
 import { linkPort } from './linkPort'
-import { bluetoothIntel } from './inlet'
+import { bluetoothIntel, loadLockLink } from './inlet'
 
 const b64 = (hex: string) => Buffer.from(hex, 'hex').toString('base64')
 const DKEY = b64('101112131415161718191a1b1c1d1e1f')
@@ -25,6 +25,9 @@ const GRANT = { k_index: 258, lock_device: { uuid: b64('313233343536'), secret: 
 
 let link: string[]
 const store = () => useStore()
+
+// the link loads with the first call; these cases time the calls once it is there
+beforeAll(() => loadLockLink())
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -113,6 +116,42 @@ describe('dispatcher codes', () => {
     expect(link).toEqual(['open'])
     vi.advanceTimersByTime(1)
     expect(link).toEqual(['open', ...CLOSE])
+  })
+})
+
+describe('calls made before the link has loaded', () => {
+  it('wait for it and then act in the order they were made; later calls act 200 ms after theirs', async () => {
+    // a fresh module graph: this dispatcher has not loaded its link yet
+    vi.resetModules()
+    const fresh = await import('./inlet')
+    const freshAdapter = await import('./bluetoothModule')
+    const freshConnection = await import('./communication')
+    const freshStore = (await import('@/store')).useStore
+    const seen: string[] = []
+    vi.mocked(freshAdapter.openBluetoothAdapter).mockImplementation(() => void seen.push(`open in mode ${freshStore().handleBluetoothDevice}`))
+    vi.mocked(freshAdapter.stopBluetoothDevicesDiscovery).mockImplementation(() => void seen.push('stop'))
+    vi.mocked(freshAdapter.closeBluetoothAdapter).mockImplementation(() => void seen.push('close adapter'))
+    vi.mocked(freshConnection.closeBLEConnection).mockImplementation(() => void seen.push('close connection'))
+
+    freshStore().setisKey(true)
+    fresh.bluetoothIntel(3)
+    // what the call does at once does not wait for the link
+    expect(freshStore().is_key).toBe(false)
+    vi.advanceTimersByTime(120)
+    fresh.bluetoothIntel(255, '首页')
+    fresh.bluetoothIntel(-3, false)
+    vi.advanceTimersByTime(200)
+    expect(seen).toEqual([])
+
+    await fresh.loadLockLink()
+    expect(seen).toEqual(['open in mode 3', ...CLOSE, 'open in mode -3'])
+
+    seen.length = 0
+    fresh.bluetoothIntel(1)
+    vi.advanceTimersByTime(199)
+    expect(seen).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(seen).toEqual(['open in mode 256'])
   })
 })
 

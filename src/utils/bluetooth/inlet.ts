@@ -1,35 +1,14 @@
 // The one door into the lock link. A caller names an operation by its code; the dispatcher sets
 // the operation mode and the store fields the link reads, then 200 ms later starts a scan or
 // writes one command on the open connection. Outcomes arrive only as results in `retrun_code`.
-import { useStore, type DkeyRecord, type SelectedDevice } from '@/store'
+// The link itself (`linkActions.ts`) loads with the first call; a call that falls due before it
+// has arrived waits for it, behind the calls made before it.
+import { useStore, type DkeyRecord } from '@/store'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { createLogger } from '@/platform/log'
+import { createLogger, errorText } from '@/platform/log'
 import { apiPortal_bleDevice_fetchMyselfDKeys } from '@/utils/api'
 import type { ApiReply } from '@/utils/api-manager'
-import { closeBluetoothAdapter, openBluetoothAdapter, stopBluetoothDevicesDiscovery } from './bluetoothModule'
-import { closeBLEConnection } from './communication'
-import {
-  DeleteKey,
-  automaticCloseBluetoothLock,
-  bindBluetoothKey,
-  bindFingerprintKey,
-  bindingDevice,
-  bindingKey,
-  callPoliceBluetoothLock_Morva1,
-  closeBluetoothLock,
-  completeBindingDevice,
-  directionForSecondGenerationDoorLock,
-  disableOrEnableKey,
-  doorbellBluetoothLock_Morva1,
-  learningAdaptiveBluetoothLock,
-  openBluetoothLock,
-  restoreFactorySettingsBluetoothLock,
-  setVolumeBluetoothLock,
-  type FobKeySource,
-} from './CommandSplicing'
-import { NOT_SIGNED_IN } from './api'
-import { retrunCode } from './returnCode'
-import { bindGateSyncDispatcher } from './gateSync'
+import { NOT_SIGNED_IN, retrunCode } from './returnCode'
 
 const log = createLogger('utils/bluetooth/inlet.ts')
 
@@ -48,9 +27,6 @@ export const EMPTY_KEY_LIST_RESULT = 65284
 /** Codes that start a scan for a lock or work with a key fob: the fob flag is cleared at the call. */
 const CLEARS_KEY_FLAG = new Set([-256, -1, -2, 3, -3, -769, 1])
 
-const DOORBELL_CODES = new Set([16, 17])
-const ALARM_CODES = new Set([32, 33])
-
 /** The key cache in storage: the list and whose it is, so a cache is never served to another user. */
 export const DKEY_CACHE_KEY = 'dkey_list'
 export interface DkeyCache {
@@ -59,74 +35,58 @@ export interface DkeyCache {
 }
 
 const store = () => useStore()
-const setMode = (mode: number) => store().setHandleBluetoothDevice(mode)
-const isRecord = (data: unknown): data is SelectedDevice => typeof data === 'object' && data !== null
 
-function scan(mode: number): void {
-  setMode(mode)
-  openBluetoothAdapter()
+/** The codes the link acts on (`linkActions.ts` holds what each does); others do nothing. */
+export const ACTION_CODES = [
+  3, -3, -769, 1, -1, -256, -2, 2, 42, 4, 5, 6, 8, 9, 10, 11, 15, 85, 133, 181, CLOSE_LINK_CODE, CLOSE_LINK_LABELLED_CODE, -65535,
+] as const
+export type ActionCode = (typeof ACTION_CODES)[number]
+const KNOWN_CODES: ReadonlySet<number> = new Set(ACTION_CODES)
+
+type LinkActions = Readonly<Record<ActionCode, (data: unknown) => void>>
+
+let link: LinkActions | null = null
+let loading: Promise<LinkActions> | null = null
+/** Calls that fell due before the link arrived, in the order they were made. */
+const waiting: Array<(link: LinkActions) => void> = []
+
+function runWaiting(loaded: LinkActions): void {
+  // one that throws must not keep the later ones from running, as with a timer each
+  for (const run of waiting.splice(0)) {
+    try {
+      run(loaded)
+    } catch (err) {
+      log.error('dispatch failed:', errorText(err))
+    }
+  }
 }
 
-function scanChosen(data: unknown): void {
-  // false, 0 or the empty text keep the lock chosen earlier
-  if (isRecord(data)) store().setUserSelectDevice(data)
-  scan(MODE_CHOSEN_LOCK)
+/** Loads the lock link once; a failed load is tried again by the next call. */
+export function loadLockLink(): Promise<LinkActions> {
+  loading ??= import('./linkActions').then(
+    ({ ACTIONS }) => {
+      link = ACTIONS
+      runWaiting(ACTIONS)
+      return ACTIONS
+    },
+    (err: unknown) => {
+      loading = null
+      // what was waiting would act long after it was asked for: it is dropped
+      if (waiting.length) log.error('lock link did not load, calls dropped:', waiting.splice(0).length, errorText(err))
+      else log.error('lock link did not load:', errorText(err))
+      throw err
+    },
+  )
+  return loading
 }
 
-/** A command on the open connection; the mode names it. */
-const command = (mode: number, write: (data: unknown) => void) => (data: unknown) => {
-  setMode(mode)
-  write(data)
-}
-
-function closeLink(data: unknown): void {
-  const label = typeof data === 'string' && data !== '' ? data : ''
-  // a bind scan outlives the app's hide; only a page that names itself ends it
-  if (!label && store().handleBluetoothDevice === MODE_BIND_SCAN) return
-  if (label) log.info('close link:', label)
-  stopBluetoothDevicesDiscovery()
-  closeBLEConnection()
-  closeBluetoothAdapter()
-}
-
-const ACTIONS: Readonly<Record<number, (data: unknown) => void>> = {
-  3: () => scan(MODE_ANY_LOCK),
-  [-3]: scanChosen,
-  [-769]: scanChosen,
-  1: () => scan(MODE_BIND_SCAN),
-  [-1]: () => {
-    store().setisKey(true)
-    scan(MODE_BIND_SCAN)
-  },
-  [-256]: () => {
-    store().setisKey(true)
-    bindBluetoothKey()
-  },
-  [-2]: (data) => {
-    store().setisKey(true)
-    setMode(-2)
-    bindingKey(data as FobKeySource)
-  },
-  2: command(2, bindingDevice),
-  42: command(42, completeBindingDevice),
-  4: command(4, bindFingerprintKey),
-  5: command(5, (op) => disableOrEnableKey(op as number)),
-  6: command(6, DeleteKey),
-  8: command(8, setVolumeBluetoothLock),
-  9: () => openBluetoothLock(),
-  10: () => closeBluetoothLock(),
-  11: command(11, directionForSecondGenerationDoorLock),
-  15: command(15, (data) => automaticCloseBluetoothLock(isRecord(data) ? (data as { type?: unknown; time?: unknown }) : {})),
-  85: command(85, restoreFactorySettingsBluetoothLock),
-  133: command(133, learningAdaptiveBluetoothLock),
-  181: command(181, (data) => {
-    const value = Number(data)
-    if (DOORBELL_CODES.has(value)) doorbellBluetoothLock_Morva1(value)
-    else if (ALARM_CODES.has(value)) callPoliceBluetoothLock_Morva1(value)
-  }),
-  [CLOSE_LINK_CODE]: closeLink,
-  [CLOSE_LINK_LABELLED_CODE]: closeLink,
-  [-65535]: () => void retrunCode(-65535),
+function whenLinked(run: (link: LinkActions) => void): void {
+  if (link && waiting.length === 0) {
+    run(link)
+    return
+  }
+  waiting.push(run)
+  loadLockLink().catch(() => {})
 }
 
 /**
@@ -137,13 +97,14 @@ export function bluetoothIntel(code?: number, data: unknown = false): void {
   const n = Number(code)
   if (CLEARS_KEY_FLAG.has(n)) store().setisKey(false)
   if (!n) return
-  const action = ACTIONS[n]
-  if (!action) {
+  if (!KNOWN_CODES.has(n)) {
     log.warn('unknown dispatcher code, nothing done:', n)
     return
   }
   log.info('dispatch', n)
-  setTimeout(() => action(data), DISPATCH_DELAY_MS)
+  // the link starts loading at the first call, so it is there when the call falls due
+  if (!link) loadLockLink().catch(() => {})
+  setTimeout(() => whenLinked((actions) => actions[n as ActionCode](data)), DISPATCH_DELAY_MS)
 }
 
 interface StoredUser {
@@ -201,6 +162,3 @@ export function apiPortalBleDeviceFetchMyselfDKeys(): string | void {
 
 /** The dispatcher and the key refresh as one replaceable object, for pages and tests. */
 export const inlet = { bluetoothIntel, apiPortalBleDeviceFetchMyselfDKeys }
-
-// the gate key-state sync writes each entry's command 05 through the dispatcher
-bindGateSyncDispatcher((code, op) => inlet.bluetoothIntel(code, op))

@@ -6,6 +6,9 @@ import { createLogger } from '@/platform/log'
 
 const log = createLogger('utils/bluetooth/returnCode.ts')
 
+/** What a lock call answers when nobody is signed in. */
+export const NOT_SIGNED_IN = '未登录'
+
 export const BleResultCode: Readonly<Record<number, string>> = {
   2304: '点击可以关锁',
   2560: '点击可以开锁',
