@@ -348,6 +348,16 @@ const doorLock = (body: Rgb): Layer[] => [
 ]
 writeFileSync(path.join(objects, 'q6-front.png'), padded(paint(600, 600, doorLock(STEEL)), 250_000))
 writeFileSync(path.join(objects, 'q6-silver.png'), paint(600, 600, doorLock(SILVER.map((v) => v - 40) as Rgb)))
+// the device-type browser's fingerprint lock: the door lock with a fingerprint pad in place of the keypad
+const FINGER_BLUE: Rgb = [0x6b, 0xd3, 0xff]
+const fingerprintLock: Layer[] = [
+  ...doorLock(STEEL),
+  [[0x22, 0x25, 0x2b], rounded(0.41, 0.17, 0.59, 0.45, 0.02)],
+  ...[0.025, 0.05, 0.075].map((r): Layer => [FINGER_BLUE, ring(0.5, 0.31, r, 0.008)]),
+]
+const deviceTypes = path.resolve(import.meta.dirname, '../sim/fixtures/objects/device')
+mkdirSync(deviceTypes, { recursive: true })
+writeFileSync(path.join(deviceTypes, 'type-q6.png'), paint(240, 240, fingerprintLock))
 const padlockPicture: Layer[] = [[SKY, everywhere], ...padlock([0xff, 0xcc, 0x00], false).map(([c, s]): Layer => [c, (x, y) => s((x - 1 / 6) * 1.5, y)])]
 writeFileSync(path.join(objects, 'padlock-300x200'), paint(300, 200, padlockPicture))
 const doorbell: Layer[] = [

@@ -28,12 +28,25 @@ async function scrollToEnd(): Promise<void> {
 }
 
 describe('the device-type browser', () => {
-  it('shows the first type\'s tiles, with the no-picture sign for a type without pictures', async () => {
+  it('shows the first type\'s tiles, each with its picture', async () => {
     await openBrowser()
     expect(firstLevel().map((e) => e.text())).toEqual(['智能门锁', '公寓锁', '门禁设备'])
     expect(firstLevel()[0].classes()).toContain('types__type--selected')
     expect(tiles().map((e) => e.text())).toEqual(['家用智能锁', '蓝牙门闩', '指纹锁Q6'])
-    expect(tiles()[2].find('[data-test="no-picture"]').exists()).toBe(true)
+    expect(tiles().map((e) => e.find('img').attributes('src'))).toEqual([
+      '/static/image/peripheral_closed_red@3x.png',
+      '/static/image/peripheral_opened_yellow@3x.png',
+      '/qiniu/files/device/type-q6.png',
+    ])
+    expect(page().find('[data-test="no-picture"]').exists()).toBe(false)
+  })
+
+  it('shows the no-picture sign for a type without pictures', async () => {
+    t.backend.backend.seed({ [DEVICE_TYPES]: [{ id: 14, type_level: 2, f_id: 1, name: '密码锁', img_arr: [] }] })
+    await openBrowser()
+    const bare = tiles().find((e) => e.text() === '密码锁')!
+    expect(bare.find('[data-test="no-picture"]').exists()).toBe(true)
+    expect(bare.find('img').exists()).toBe(false)
   })
 
   it.each([
