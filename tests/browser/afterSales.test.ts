@@ -59,6 +59,13 @@ describe('after-sales in Chromium', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: PNG_B },
     ])
     await expect.poll(() => top.locator('[data-test="photo"]').count(), { timeout: 5000 }).toBe(2)
+    // the uploading toast is gone once its fade has run, and it leaves nothing over the photos
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 })
+    const topEdgeShown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + 4))
+    }
+    expect(await Promise.all((await top.locator('[data-test="photo"]').all()).map((p) => p.evaluate(topEdgeShown)))).toEqual([true, true])
     await shot(app, 'waitAfterSales')
     await top.locator('[data-test="submit"]').tap()
     await expect.poll(toasts).toContain('已提交退款申请')
