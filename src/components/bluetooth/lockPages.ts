@@ -13,7 +13,10 @@ export const GATE_LIST_PATH = '/bluetooth/communityAccess/accessList'
 export const GATE_PRODUCT = 31
 export const LATCH_PRODUCT = 34
 
-/** Icons of the device rows (Vant's icon set), by product code; other codes show none. */
+/**
+ * Icons of the device rows (Vant's icon set), by product code; other codes show none. The
+ * second-generation lock (33) has the search picture on purpose, not a lock.
+ */
 export const DEVICE_ICONS: Readonly<Record<number, string>> = {
   31: 'shield-o',
   33: 'search',

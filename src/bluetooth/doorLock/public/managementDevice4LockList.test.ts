@@ -6,6 +6,7 @@ import { deviceByLockId } from '../../../../sim/backend/lockModel'
 import { LONG_PRESS_MS } from '@/utils/useLongPress'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
+import { deviceIcon } from '@/components/bluetooth/lockPages'
 
 const t = useLockPages()
 const LIST = '/bluetooth/doorLock/public/managementDevice4LockList'
@@ -53,6 +54,10 @@ describe('the device list', () => {
     expect(rows().map((r) => r.text())).toEqual(names)
     expect(rows().map((r) => r.find('[data-test="lock-row-icon"]').classes().find((c) => c.startsWith('van-icon-')))).toEqual(icons)
     expect(t.dispatched[0]).toEqual([255, '管理授权'])
+  })
+
+  it.each([[32], [37], ['33x'], [undefined]])('a row of product code %s shows no icon', (code) => {
+    expect(deviceIcon(code)).toBeUndefined()
   })
 
   it.each([
