@@ -351,7 +351,7 @@ writeFileSync(path.join(objects, 'q6-silver.png'), paint(600, 600, doorLock(SILV
 // the device-type browser's fingerprint lock: the door lock with a fingerprint pad in place of the keypad
 const FINGER_BLUE: Rgb = [0x6b, 0xd3, 0xff]
 const fingerprintLock: Layer[] = [
-  ...doorLock(STEEL),
+  ...doorLock(STEEL).slice(1), // no sky: the type pictures stand on the page, like the padlocks
   [[0x22, 0x25, 0x2b], rounded(0.41, 0.17, 0.59, 0.45, 0.02)],
   ...[0.025, 0.05, 0.075].map((r): Layer => [FINGER_BLUE, ring(0.5, 0.31, r, 0.008)]),
 ]
