@@ -134,6 +134,22 @@ describe('layout at 375 × 667', () => {
     await expect.poll(() => page.locator('.page-frame--top input[data-test="nick"]').getAttribute('maxlength')).toBe('20')
   })
 
+  it('wallet: "提现 >" takes a full touch and keeps clear of the wallet drawn in the balance card', async () => {
+    app = await openApp({ path: '/my/wallet' })
+    const { page } = app
+    await signedIn(app)
+    await expect.poll(() => page.locator('.page-frame--top [data-test="balance"]').innerText()).toMatch(/\d/)
+    await expectTouchable(page, '.page-frame--top [data-test="goGetMoney"]')
+    const { link, card } = await page.locator('.page-frame--top [data-test="goGetMoney"]').evaluate((el) => ({
+      link: el.getBoundingClientRect().toJSON() as DOMRect,
+      card: el.closest('.balance')!.getBoundingClientRect().toJSON() as DOMRect,
+    }))
+    // the picture (686 wide) is drawn to the card's width; its wallet starts at x 470
+    expect(link.right).toBeLessThanOrEqual(card.left + (card.width * 470) / 686)
+    expect(link.bottom).toBeLessThanOrEqual(card.bottom)
+    await shot(page, 'wallet')
+  })
+
   it('a rule text cannot lay a box over the back arrow', async () => {
     app = await openApp({
       path: '/my/richText?type=6&title=t',
