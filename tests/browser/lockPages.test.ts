@@ -98,7 +98,7 @@ describe('lock pages in Chromium', () => {
     await shot('temp-code')
     await top().locator('[data-test="temp-code-confirm"]').tap()
     await expect.poll(() => label().innerText(), { timeout: 20000 }).toBe('点击可以开锁')
-    expect(await top().locator('.page-header__title').innerText()).toBe('我家大门')
+    await expect.poll(() => top().locator('.page-header__title').innerText()).toBe('我家大门')
     await top().locator('[data-test="lock-button"]').tap()
     await expect.poll(() => sim.backend.requests.filter((r) => r.path === EVENT_LOG && r.code === 200).length, { timeout: 8000 }).toBe(1)
     expect(sim.backend.lastRequest(EVENT_LOG)!.body).toMatchObject({ operator_type: '6', event_type: 1 })
