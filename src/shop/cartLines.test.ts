@@ -33,5 +33,5 @@ describe('cart lines', () => {
 
   it.each([
     [undefined, ''], ['', ''], ['黑色', ',黑色'], ['123456789', ',123456789'], ['1234567890', ',123456789...'],
-  ])('writes the specification names %j as %j', (names, shown) => expect(orderFilter(names)).toBe(shown))
+  ])('writes the chosen option names %j as %j', (names, shown) => expect(orderFilter(names)).toBe(shown))
 })

@@ -73,7 +73,7 @@ export function productFilter(name: unknown): string {
   return text.length < PRODUCT_NAME_MAX ? text : `${text.slice(0, PRODUCT_NAME_MAX - 2)}...`
 }
 
-/** The specification text after the SKU name: "," and the names, cut after 9 characters from 10 on. */
+/** The option text after the SKU name: "," and the names, cut after 9 characters from 10 on. */
 export function orderFilter(names: unknown): string {
   if (names === undefined || names === null || names === '') return ''
   const text = String(names)

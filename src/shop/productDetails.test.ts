@@ -151,7 +151,7 @@ describe('details', () => {
   })
 })
 
-describe('the specification sheet', () => {
+describe('the SKU sheet', () => {
   it('starts at quantity 1, never goes below 1, and writes the choice into the chosen row on closing', async () => {
     await open({ id: 11 })
     expect(find('chosen').text()).toBe('未选')
