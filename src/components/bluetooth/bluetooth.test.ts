@@ -132,6 +132,16 @@ describe('unlocking', () => {
     expect(label()).toBe('搜索中')
   })
 
+  it('starts no search once a page opened over the home tab before the search fell due', async () => {
+    onAir()
+    storage.set('dkey_list', { user_id: '1001', dkey_list: KEYS })
+    const opening = app.openPage('/pages/pages')
+    await app.openPage('/my/richText')
+    await opening
+    await tick(1000)
+    expect(dispatched.filter(([code]) => code === 3 || code === -3)).toEqual([])
+  })
+
   it('ignores results for good while another page is on top', async () => {
     onAir()
     await openHome()
