@@ -1,12 +1,9 @@
 // A person's road through after-sales: a refund of a paid order, a return of a shipped one with two
 // photos, the back office approving it, and the goods sent back with a courier and a number.
-import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startSim } from '../../sim/server'
 import { openApp, type OpenedApp } from './harness'
 import { shot } from './shots'
 
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 // a 1x1 PNG in two colours, so the two photos are two objects
 const PNG_A = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const PNG_B = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -14,15 +11,13 @@ const PNG_B = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
 let app: OpenedApp | undefined
 afterEach(async () => {
   await app?.close()
-  await app?.sim.close()
   app = undefined
 })
 
 describe('after-sales in Chromium', () => {
   it('asks a refund, asks a return with two photos, and sends the approved return back', async () => {
-    const sim = await startSim({ staticDir: DIST, quiet: true })
-    app = await openApp({ sim, storage: { userInfo: sim.backend.signIn(1001) } })
-    const { page } = app
+    app = await openApp({ signedInAs: 1001 })
+    const { page, sim } = app
     const top = page.locator('.page-frame--top')
     const toasts = () => page.locator('.van-toast__text').allInnerTexts()
     const path = () => new URL(page.url()).pathname

@@ -1,25 +1,18 @@
 // Coupons in Chromium: received by its code under "我的", used at checkout, and found under
 // "已使用" once the order is paid.
-import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startSim } from '../../sim/server'
 import { openApp, type OpenedApp } from './harness'
-
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
 let app: OpenedApp | undefined
 afterEach(async () => {
   await app?.close()
-  await app?.sim.close()
   app = undefined
 })
 
 describe('coupons in Chromium', () => {
   it('receives a coupon by code in "我的", takes ￥2 off at checkout with it, and lists it as used after paying', async () => {
-    const sim = await startSim({ staticDir: DIST, quiet: true })
-    const user = sim.backend.signIn(1001)
-    app = await openApp({ sim, storage: { userInfo: user } })
-    const { page } = app
+    app = await openApp({ signedInAs: 1001 })
+    const { page, sim } = app
     const top = page.locator('.page-frame--top')
     const toasts = () => page.locator('.van-toast__text').allInnerTexts()
     const path = () => new URL(page.url()).pathname

@@ -29,6 +29,8 @@ export interface OpenAppOptions {
   path?: string
   /** a simulation already running; started (and stopped) here when absent */
   sim?: Sim
+  /** a user of the fake backend, signed in and stored as `userInfo` before the app loads */
+  signedInAs?: number
 }
 
 export interface OpenedApp {
@@ -68,11 +70,12 @@ export async function chromiumPath(): Promise<string> {
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const ownSim = !options.sim
   const sim = options.sim ?? (await startSim({ staticDir: DIST, quiet: true }))
+  const storage = options.signedInAs === undefined ? options.storage : { ...options.storage, userInfo: sim.backend.signIn(options.signedInAs) }
   // the sandbox cannot start as root; everyone else keeps it
   const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args })
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, locale: 'zh-CN' })
-  if (options.storage) {
+  if (storage) {
     await context.addInitScript(
       ({ entries, flag }) => {
         // seed once: a reload keeps what the app has written since
@@ -80,7 +83,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
         sessionStorage.setItem(flag, '1')
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
       },
-      { entries: options.storage, flag: SEEDED_FLAG },
+      { entries: storage, flag: SEEDED_FLAG },
     )
   }
   const page = await context.newPage()

@@ -1,25 +1,19 @@
 // A person's road through their orders: from "我的" to the unpaid orders, paying one in the
 // payment sheet, and finding it among the orders waiting for shipment.
-import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startSim } from '../../sim/server'
 import { openApp, type OpenedApp } from './harness'
 import { shot } from './shots'
-
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
 let app: OpenedApp | undefined
 afterEach(async () => {
   await app?.close()
-  await app?.sim.close()
   app = undefined
 })
 
 describe('orders in Chromium', () => {
   it('pays an unpaid order from "待付款" in the sheet and finds it under "待发货"', async () => {
-    const sim = await startSim({ staticDir: DIST, quiet: true })
-    app = await openApp({ sim, storage: { userInfo: sim.backend.signIn(1001) } })
-    const { page } = app
+    app = await openApp({ signedInAs: 1001 })
+    const { page, sim } = app
     const top = page.locator('.page-frame--top')
     const cards = top.locator('[data-test="order"]')
 

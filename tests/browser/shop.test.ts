@@ -1,26 +1,19 @@
 // A person's road through the shop: the shop tab lists the fake backend's products, a card opens
 // the product page, the sheet picks a SKU and quantity 2 and adds them to the cart, and the cart
 // counts on the product page and on the shop tab's floating button rise.
-import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startSim } from '../../sim/server'
 import { openApp, type OpenedApp } from './harness'
-
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
 let app: OpenedApp | undefined
 afterEach(async () => {
   await app?.close()
-  await app?.sim.close()
   app = undefined
 })
 
 describe('shop in Chromium', () => {
   it('lists products on the shop tab, adds two of a chosen SKU from the product page and counts them', async () => {
-    const sim = await startSim({ staticDir: DIST, quiet: true })
-    const user = sim.backend.signIn(1001)
-    app = await openApp({ sim, storage: { userInfo: user } })
-    const { page } = app
+    app = await openApp({ signedInAs: 1001 })
+    const { page, sim } = app
     const top = page.locator('.page-frame--top')
 
     await page.locator('.tabbar__item', { hasText: '商城' }).tap()
