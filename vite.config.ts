@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { firstScreenSize } from './scripts/firstScreenSize.ts'
 import { entryPreload, withoutFirstScreen } from './scripts/entryPreload.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
+import { vantLayers } from './scripts/vantLayers.ts'
 import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     firstScreenSize(),
     entryPreload(),
     precompress(),

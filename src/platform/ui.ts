@@ -12,7 +12,6 @@ import { createLogger, errorText } from './log'
 const log = createLogger('ui.ts')
 
 export const TOAST_DURATION_MS = 1500
-const BRAND_COLOR = '#FABF13'
 
 export interface ToastOptions {
   title: string
@@ -256,7 +255,6 @@ export const ui: UiService = {
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: BRAND_COLOR,
         // passed on to the dialog's popup, whose props take it
         zIndex: LAYERS.platformDialog,
       } as DialogOptions)

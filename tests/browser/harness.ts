@@ -31,6 +31,8 @@ export interface OpenAppOptions {
   sim?: Sim
   /** a user of the fake backend, signed in and stored as `userInfo` before the app loads */
   signedInAs?: number
+  /** the screen, 375 × 667 by default */
+  viewport?: { width: number; height: number }
 }
 
 export interface OpenedApp {
@@ -74,7 +76,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   // the sandbox cannot start as root; everyone else keeps it
   const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args })
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: options.viewport ?? VIEWPORT, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   if (storage) {
     await context.addInitScript(
       ({ entries, flag }) => {
