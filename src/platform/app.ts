@@ -2,6 +2,7 @@
 // the app's launch, foreground and background events, and native plugins by name.
 import { appConfig } from '@/config/routes'
 import { settings } from '@/config/settings'
+import { installedVersion } from './installer'
 import { createLogger, errorText } from './log'
 
 const log = createLogger('app.ts')
@@ -64,7 +65,8 @@ export const appService: AppService = {
     return { ...(systemInfo ??= readSystemInfo()) }
   },
   getAppProperty() {
-    return Promise.resolve({ version: appConfig.versionName, versionCode: appConfig.versionCode, appid: settings.appId })
+    // an installed hot package brings its own version name
+    return Promise.resolve({ version: installedVersion() ?? appConfig.versionName, versionCode: appConfig.versionCode, appid: settings.appId })
   },
   requireNativePlugin(name) {
     if (!(name in plugins)) log.warn('no native plugin named', name)

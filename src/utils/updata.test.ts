@@ -4,13 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { appService } from '@/platform/app'
 import { externalService } from '@/platform/external'
-import { installedPackages } from '@/platform/installer'
+import { INSTALLED_VERSION_KEY, installedPackages } from '@/platform/installer'
+import { storage } from '@/platform/storage'
 import { settings } from '@/config/settings'
 import { useStore } from '@/store'
 import { replaceTabComponents } from '@/pages/tabs'
 import { mountApp, unmountApp, type MountedApp } from '../../tests/helpers/pages'
 import { useFakeBackend } from '../../tests/helpers/backend'
-import { getWGTinfo } from './updata'
+import { getWGTinfo, hotUpdateState } from './updata'
 import { IfHotFile } from './updateInstall'
 
 const fake = useFakeBackend()
@@ -52,6 +53,8 @@ async function checkNow(): Promise<void> {
 beforeEach(async () => {
   replaceTabComponents([Tab, Tab, Tab, Tab])
   installedPackages.length = 0
+  storage.remove(INSTALLED_VERSION_KEY)
+  hotUpdateState.value = 'idle'
   app = await mountApp()
   await app.openPage('pages/pages')
 })
@@ -132,12 +135,22 @@ describe('update action', () => {
     expect(installedPackages).toEqual([])
   })
 
-  it('installs a hot package whose SHA-256 matches the version record\'s package_sha256', async () => {
+  it('installs a hot package whose SHA-256 matches the version record\'s package_sha256, keeps the dialog telling so, and reports and asks with the new version from then on', async () => {
     publish()
     await checkNow()
     // a second tap while the download is out starts no second one
     await Promise.all([IfHotFile(), IfHotFile()])
-    expect(installedPackages).toEqual([expect.objectContaining({ size: 'resident app hot package 3.4.3\n'.length })])
+    expect(installedPackages).toEqual([expect.objectContaining({ size: 'resident app hot package 3.4.3\n'.length, version: '3.4.3' })])
+    await app.settle()
+    expect(dialog().find('[data-test="update-progress"]').text()).toBe('更新包已通过校验，版本 3.4.3 已安装，重新打开应用后生效')
+    expect(dialog().find('.update-now').attributes('disabled')).toBeDefined()
+    await IfHotFile()
+    expect(installedPackages).toHaveLength(1)
+    // what settings shows, and what the next launch's check sends: not offered the same version again
+    expect((await appService.getAppProperty()).version).toBe('3.4.3')
+    useStore().setAppVersion({})
+    await checkNow()
+    expect(fake.backend.lastRequest(CHECK)!.body).toMatchObject({ version: '3.4.3' })
     await app.settle()
     expect(dialog().exists()).toBe(false)
   })
@@ -167,5 +180,7 @@ describe('update action', () => {
     expect(installedPackages).toEqual([])
     expect(open).not.toHaveBeenCalled()
     expect(dialog().exists()).toBe(true)
+    expect(dialog().find('[data-test="update-progress"]').text()).toMatch(/^更新包(下载失败|未通过校验，已丢弃)，请重试$/)
+    expect(dialog().find('.update-now').attributes('disabled')).toBeUndefined()
   })
 })

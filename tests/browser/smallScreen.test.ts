@@ -70,7 +70,9 @@ function faults(page: Page): Promise<string[]> {
       }
       return false
     }
-    const items = all.filter((el) => shown(el) && (isPrice(el) || isControl(el) || el.tagName === 'IMG'))
+    // a gallery or banner picture carries its counter and texts on it by design
+    const isPicture = (el: HTMLElement) => el.tagName === 'IMG' && !(el.clientWidth >= 0.8 * innerWidth && el.clientHeight >= 120)
+    const items = all.filter((el) => shown(el) && (isPrice(el) || isControl(el) || isPicture(el)))
     for (const el of items) {
       const name = el.tagName === 'IMG' ? `picture ${(el as HTMLImageElement).src.split('/').pop()}` : text(el)
       if (el.tagName !== 'IMG' && cut(el)) found.push(`cut: ${name}`)
