@@ -201,6 +201,30 @@ describe('page stack', () => {
     expect(journal.filter((l) => l === 'A:pull')).toHaveLength(1)
   })
 
+  it('moves the pull indicator down with the finger during a pull, and refreshes only once the finger lifts', async () => {
+    const app = await mountApp({ pages })
+    const a = await app.openPage(A)
+    const offset = () => {
+      const indicator = a.el.find('[data-test="pull-indicator"] span')
+      return indicator.exists() ? Number(/translateY\(([\d.]+)px\)/.exec(indicator.attributes('style') ?? '')?.[1]) : null
+    }
+    await a.el.trigger('touchstart', { touches: [{ clientY: 100 }] })
+    expect(offset()).toBeNull()
+    const offsets: (number | null)[] = []
+    for (const y of [120, 160, 240]) {
+      await a.el.trigger('touchmove', { touches: [{ clientY: y }] })
+      offsets.push(offset())
+    }
+    expect(offsets[0]).toBeGreaterThan(0)
+    expect(offsets[1]!).toBeGreaterThan(offsets[0]!)
+    expect(offsets[2]!).toBeGreaterThan(offsets[1]!)
+    expect(journal.filter((l) => l === 'A:pull')).toHaveLength(0)
+    await a.el.trigger('touchend', { changedTouches: [{ clientY: 240 }] })
+    expect(offset()).toBeNull()
+    expect(a.el.find('[role="status"]').exists()).toBe(true)
+    expect(journal.filter((l) => l === 'A:pull')).toHaveLength(1)
+  })
+
   it('fires reach-bottom once when scrolled within the distance, again only after leaving it', async () => {
     const app = await mountApp({ pages })
     const a = await app.openPage(A)
