@@ -73,7 +73,7 @@ describe('order details', () => {
     })
   })
 
-  it('opens the review page with service_flag first, and the product from a line\'s picture only', async () => {
+  it('opens the review page with service_flag first, and the product from a line\'s picture or the mark of a line without one', async () => {
     await openDetails(5004)
     await p.tap('review-offered')
     expect(p.app.top().route).toBe('shop/comment/addComment')
@@ -88,7 +88,8 @@ describe('order details', () => {
     await p.app.back()
     await openDetails(5002)
     await p.tap('noimg')
-    expect(p.app.top().route).toBe('my/order/orderDetails')
+    expect(p.app.top().route).toBe('shop/productDetails')
+    expect(p.app.top().entry.options).toEqual({ id: '13' })
   })
 
   it('cancels an unpaid order: toast, then the list of unpaid orders over it', async () => {
