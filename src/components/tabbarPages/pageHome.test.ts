@@ -193,6 +193,17 @@ describe('lifeCycle', () => {
     expect(find('cus-cancel').exists()).toBe(false)
   })
 
+  it('closes the lock chooser when a page is pushed over the tab', async () => {
+    await openHome()
+    await find('lock-name').trigger('click')
+    // the chooser sits on the document, above the page stack
+    const chooser = () => document.querySelector('.chooser')
+    await vi.waitFor(() => expect(chooser()).not.toBeNull())
+    await app.openPage('/my/richText')
+    await app.settle()
+    expect(chooser()).toBeNull()
+  })
+
   it('closes the lock link with code 255 when another tab is chosen', async () => {
     await openHome()
     dispatch.mockClear()
