@@ -271,11 +271,18 @@ write(MY_DIR, 'qianbao@2x.png', picture(686, 300, [
   gradientBox(686, 300, '#FAB41A', '#FCD083', 20),
   glyph({ name: 'wallet', colour: '#FFFFFF', x: 470, y: 70, size: 200, stroke: 1.5, opacity: 0.3 }),
 ]))
-// The strip over the record lists (343 by 40): a list mark and a rule.
+// The heading over the record lists (343 by 40): a yuan receipt on a brand disc in the middle,
+// between two rules that fade out towards the edges, each ending in a coin.
 write(MY_DIR, 'qianbaoxiangq@2x.png', picture(686, 80, [
+  '<defs><linearGradient id="l" x1="0" x2="1"><stop offset="0" stop-color="#FAB41A" stop-opacity="0"/><stop offset="1" stop-color="#FAB41A"/></linearGradient>',
+  '<linearGradient id="r" x1="0" x2="1"><stop offset="0" stop-color="#FAB41A"/><stop offset="1" stop-color="#FAB41A" stop-opacity="0"/></linearGradient></defs>',
   '<rect width="686" height="80" fill="#FFFFFF"/>',
-  glyph({ name: 'list-details', colour: HEX_BRAND, x: 20, y: 20, size: 40 }),
-  '<rect x="80" y="39" width="586" height="2" rx="1" fill="#F2E3B3"/>',
+  '<rect x="96" y="38" width="190" height="4" rx="2" fill="url(#l)"/>',
+  '<rect x="400" y="38" width="190" height="4" rx="2" fill="url(#r)"/>',
+  glyph({ name: 'coins', colour: '#FCD083', x: 52, y: 24, size: 32 }),
+  glyph({ name: 'coins', colour: '#FCD083', x: 602, y: 24, size: 32 }),
+  '<circle cx="343" cy="40" r="34" fill="#FABF13"/>',
+  glyph({ name: 'receipt-yuan', colour: '#FFFFFF', x: 319, y: 16, size: 48 }),
 ]))
 write(MY_DIR, 'qianbao_quesheng.png', plainIcon(128, 'inbox', '#CCCCCC', { margin: 16, stroke: 1.5 }))
 // The invite-code field's icon, the scan control beside it, and the head shown while a person
