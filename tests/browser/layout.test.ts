@@ -70,6 +70,50 @@ async function signedIn(opened: OpenedApp, change: Record<string, unknown> = {})
 
 const bottomOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().bottom)
 
+/** The contrast of the shown toast's text on its box, the box laid over the white page. */
+function toastContrast(page: Page) {
+  return page.locator('.van-toast').first().evaluate((toast) => {
+    const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number)
+    const [br, bg, bb, ba = 1] = rgba(getComputedStyle(toast).backgroundColor)
+    const over = (c: number) => c * ba + 255 * (1 - ba)
+    const [tr, tg, tb] = rgba(getComputedStyle(toast.querySelector('.van-toast__text') ?? toast).color)
+    const lum = (...c: number[]) => {
+      const [r, g, b] = c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const [hi, lo] = [lum(tr, tg, tb), lum(over(br), over(bg), over(bb))].sort((x, y) => y - x)
+    return (hi + 0.05) / (lo + 0.05)
+  })
+}
+
+const READABLE = 4.5
+const ACCENT = 'rgb(250, 191, 19)'
+
+describe('toasts and the theme', () => {
+  it('a toast on the sign-in page reads white on dark', async () => {
+    app = await openApp({ path: '/my/login/login', viewport: { width: 320, height: 568 } })
+    const { page } = app
+    await page.locator('.page-frame--top .login-button').tap()
+    await page.locator('.van-toast').first().waitFor()
+    expect(await toastContrast(page)).toBeGreaterThanOrEqual(READABLE)
+  })
+
+  it('after the province picker has opened, its "确定" takes the app\'s accent and a toast still reads white on dark', async () => {
+    app = await openApp({ path: '/my/address/addAddress', signedInAs: 1001 })
+    const { page } = app
+    const top = page.locator('.page-frame--top')
+    await top.locator('[data-test="region-province"]').tap()
+    const confirm = page.locator('.van-popup--bottom .van-picker__confirm')
+    await confirm.waitFor()
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(ACCENT)
+    await page.locator('.van-popup--bottom .van-picker__cancel').tap()
+    await page.locator('.van-popup--bottom').waitFor({ state: 'detached' })
+    await top.locator('[data-test="save"]').tap()
+    await page.locator('.van-toast').first().waitFor()
+    expect(await toastContrast(page)).toBeGreaterThanOrEqual(READABLE)
+  })
+})
+
 describe('layout at 375 × 667', () => {
   it('home tab: the lock card ends above the tab bar, pictures load, the mask covers header and bar, the scan icon takes a full touch', async () => {
     app = await openApp()

@@ -56,7 +56,16 @@ function faults(page: Page): Promise<string[]> {
     const lines = (el: HTMLElement) => {
       const range = document.createRange()
       range.selectNodeContents(el)
-      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom))).size
+      // a new line starts below everything of the one before; a sign and an amount of different
+      // sizes side by side are one line
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0).sort((x, y) => x.top - y.top)
+      let count = 0
+      let bottom = -Infinity
+      for (const r of rects) {
+        if (r.top >= bottom - 1) count++
+        bottom = r.top >= bottom - 1 ? r.bottom : Math.max(bottom, r.bottom)
+      }
+      return count
     }
     /** Cut short by its own box, by a box around it that clips, or by the screen's edges. */
     const cut = (el: HTMLElement) => {
@@ -161,7 +170,7 @@ describe.each(SCREENS)('at $width × $height', (viewport) => {
     await holds('couponActivity', viewport.width)
   })
 
-  it('a lock\'s settings menu and its key list hold', async () => {
+  it('a lock\'s settings menu and its key list hold; the temporary code\'s share sheet shows the text it shares, copies it and closes', async () => {
     app = await openApp({ signedInAs: 1001, viewport })
     const card = top().locator('[data-test="card-grant"]')
     await vi.waitFor(async () => {
@@ -177,5 +186,52 @@ describe.each(SCREENS)('at $width × $height', (viewport) => {
     await top().locator('[data-test="row-keys"]').tap()
     await top().locator('[data-test="add-key"]').waitFor()
     await holds('keyList', viewport.width)
+
+    const { page, context, sim } = app!
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sim.url })
+    await top().locator('.page-header__back').tap()
+    await top().locator('[data-test="row-tempCode"]').tap()
+    await expect.poll(() => top().locator('[data-test="code"]').innerText(), { timeout: 10000 }).toMatch(/^\d{8}$/)
+    const code = await top().locator('[data-test="code"]').innerText()
+    await holds('tempCode', viewport.width)
+    await top().locator('[data-test="share"]').tap()
+    const sheet = page.locator('[data-share-sheet]')
+    await expect.poll(() => sheet.locator('[data-share="summary"]').innerText()).toContain(code)
+    await shot(app, `shareSheet-${viewport.width}`)
+    expect(await faults(page), 'share sheet').toEqual([])
+    await sheet.locator('[data-share="copy"]').tap()
+    await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('已复制')
+    await sheet.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(code)
+    await top().locator('[data-test="share"]').tap()
+    await sheet.locator('[data-share="cancel"]').tap()
+    await sheet.waitFor({ state: 'detached' })
+  })
+
+  it('the update dialog keeps its close icon 48 rpx under the card, centred, with a full touch', async () => {
+    app = await openApp({ viewport })
+    const { page, sim } = app
+    sim.backend.seed({ app_versions: [{ id: 9, appid: '', version: '9.0.0', is_hot: 0, apk_url: 'https://downloads.residents.example/x.apk', note: '新版本\n更稳定', force_update_flag: 0 }] })
+    await page.reload()
+    const close = page.locator('.update-close')
+    await close.waitFor()
+    await shot(app, `update-${viewport.width}`)
+    const { card, icon, touch } = await close.evaluate((el) => {
+      const s = getComputedStyle(el)
+      const r = el.getBoundingClientRect()
+      const pad = parseFloat(s.paddingTop)
+      return {
+        card: el.parentElement!.querySelector('.update-card')!.getBoundingClientRect().toJSON() as DOMRect,
+        icon: { top: r.top + pad, width: r.width - 2 * pad, centre: r.left + r.width / 2 },
+        touch: { width: r.width, height: r.height },
+      }
+    })
+    const rpx = viewport.width / 750
+    expect(icon.top - card.bottom).toBeCloseTo(48 * rpx, 0)
+    expect(icon.width).toBeCloseTo(58 * rpx, 0)
+    expect(icon.centre).toBeCloseTo(card.left + card.width / 2, 0)
+    expect(Math.round(Math.min(touch.width, touch.height))).toBeGreaterThanOrEqual(44)
+    await close.tap()
+    await close.waitFor({ state: 'detached' })
   })
 })
