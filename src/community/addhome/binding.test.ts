@@ -102,6 +102,18 @@ describe('the code page', () => {
     expect(toasts()).toHaveLength(1)
   })
 
+  it('toasts the reason of a 330 to "下一步", which the client leaves to the page, and stays', async () => {
+    fake.backend.stub('apiPortal/user/isCommunityUserBind', { reply: { code: 330, message: '验证码已过期', ret: null } })
+    await app.openPage('/community/addhome/addHome')
+    await find('phone').setValue(NEIGHBOUR_PHONE)
+    await find('code').setValue('123456')
+    await find('next').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toEqual(['验证码已过期']))
+    await clientIdle(app.settle)
+    expect(toasts()).toEqual(['验证码已过期'])
+    expect(app.top().route).toBe('community/addhome/addHome')
+  })
+
   it.each([
     ['200 for a number with records', NEIGHBOUR_PHONE],
     ['901 for a number without records', '13600000006'],
