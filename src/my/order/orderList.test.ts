@@ -72,6 +72,22 @@ describe('order list', () => {
     await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0))
   })
 
+  it('shows the list again on the pull-down after a delete that got no readable reply', async () => {
+    await openList({ type: 0 })
+    fake.backend.stub('apiPortal/order/delete', { raw: 'not an envelope', times: 1 })
+    await card('5004').find('[data-test="delete"]').trigger('click')
+    await p.app.settle()
+    await p.app.top().el.find('.popup__button--confirm').trigger('click')
+    await clientIdle(p.app.settle)
+    expect(p.sent('apiPortal/order/delete')).toHaveLength(1)
+    expect(cards()).toHaveLength(0)
+    expect(p.find('empty').exists()).toBe(false)
+    expect(p.app.top().el.find('.popup').exists()).toBe(true)
+    startPullDownRefresh()
+    await vi.waitFor(() => expect(cards()).toHaveLength(7))
+    expect(p.app.top().el.find('.popup').exists()).toBe(false)
+  })
+
   it('pages on, ends with "已展示全部订单" for 2000 ms at the last page and for 1500 ms on an empty later page', async () => {
     const many = Array.from({ length: 12 }, (_, i) => ({ id: 6000 + i, trade_no: `T${6000 + i}`, user_id: 1001, order_status: 1, pay_status: 1, logistics_status: 1, total_fee: '1.00', coupon_fee: 0, sub_orders: [] }))
     fake.backend.seed({ orders: many })
