@@ -10,6 +10,7 @@ import { chromium, type CDPSession } from 'playwright-core'
 import { build } from 'vite'
 import { startSim } from '../sim/server'
 import { chromiumPath, VIEWPORT } from '../tests/browser/harness'
+import { installTestFont, TEST_FONT_PREFIX } from '../tests/browser/testFont'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = path.join(root, 'node_modules/.cache/start-bench')
@@ -62,6 +63,8 @@ async function throttle(cdp: CDPSession): Promise<void> {
 async function coldStart(browser: import('playwright-core').Browser, url: string, storage: Record<string, unknown>): Promise<Start> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   try {
+    // the phone's own CJK font, which a phone reads from its disk: its files are left out of the counts
+    await installTestFont(context)
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
     }, storage)
@@ -74,16 +77,23 @@ async function coldStart(browser: import('playwright-core').Browser, url: string
     let scripts = 0
     let lastActivity = Date.now()
     let inFlight = 0
-    cdp.on('Network.requestWillBeSent', () => {
+    const fontRequests = new Set<string>()
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (new URL(e.request.url).pathname.startsWith(TEST_FONT_PREFIX)) {
+        fontRequests.add(e.requestId)
+        return
+      }
       inFlight += 1
       lastActivity = Date.now()
     })
     cdp.on('Network.responseReceived', (e) => {
+      if (fontRequests.has(e.requestId)) return
       const kind = kindOf(e.type, e.response.url)
       kinds.set(e.requestId, kind)
       if (kind === 'js') scripts += 1
     })
     const finished = (e: { requestId: string; encodedDataLength?: number }) => {
+      if (fontRequests.has(e.requestId)) return
       inFlight -= 1
       lastActivity = Date.now()
       wire[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength ?? 0

@@ -169,6 +169,20 @@ describe('shopping cart', () => {
     expect(kit.page.el.find('[data-test="all"]').exists()).toBe(false)
   })
 
+  it('keeps its title bar and way back when the first load is refused, and shows no empty cart', async () => {
+    await loaded()
+    const depth = getCurrentPages().length
+    fake.backend.stub(LIST, { reply: { code: 500, message: '服务器繁忙', ret: null }, times: 1 })
+    const cart = await kit.app.openPage('shop/shoppingCart')
+    await vi.waitFor(() => expect(fake.backend.requests.filter((r) => r.path === LIST && r.code === 500)).toHaveLength(1))
+    await kit.app.settle()
+    expect(cart.el.find('.page-header__title').text()).toBe('购物车')
+    expect(cart.el.find('[data-test="empty"]').exists()).toBe(false)
+    await cart.el.find('.page-header__back').trigger('click')
+    await kit.app.settle()
+    expect(getCurrentPages()).toHaveLength(depth)
+  })
+
   it('reloads page 1, unticked, on every show, and toasts the end on the last page', async () => {
     await loaded()
     await kit.tap('[data-test="all"]')

@@ -51,6 +51,8 @@ describe('sums the shop works out', () => {
     ['12.34', '12.34', 0],
     ['5.00', 20, 0],
     ['2.005', 0, '2.01'],
+    ['2.00', '1.996', 0],
+    ['2.00', '1.994', '0.01'],
   ])('%s less a deduction of %s leaves %s to pay', (total, deduction, left) => {
     expect(amountAfterDeduction(total, deduction)).toBe(left)
   })

@@ -125,9 +125,12 @@ export function totalRoundedRunning(lines: readonly MoneyLine[]): string | 0 {
   return toFixed2(running)
 }
 
-/** What is left to pay after a deduction: two decimals, or the number 0 when nothing is left. */
+/**
+ * What is left to pay after a deduction: two decimals, or the number 0 when nothing is left. The
+ * rest is judged once rounded, so a rest under half a cent is nothing left, not "0.00".
+ */
 export function amountAfterDeduction(total: MoneyInput, deduction: MoneyInput): string | 0 {
-  const rest = minus(total, deduction)
+  const rest = roundCents(minus(total, deduction))
   return compare(rest, ZERO) <= 0 ? 0 : toFixed2(rest)
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ui } from '@/platform/ui'
-import { isCascadeChoice, useCascade, type CascadeOption } from './useCascade'
+import { isSelectJustData, useCascade, type CascadeOption } from './useCascade'
 
 interface Ask { level: number; parents: string[]; reply: (o: CascadeOption[] | undefined) => void }
 
@@ -48,6 +48,7 @@ describe('useCascade', () => {
 
   it.each([
     ['a placeholder', { id: -1, name: '请先1' }],
+    ['a placeholder whose id is the text "-1"', { id: '-1', name: '请先1' }],
     ['an id of 0', { id: 0, name: 'x' }],
     ['an empty id', { id: '', name: 'x' }],
     ['an empty name', { id: 3, name: '' }],
@@ -58,7 +59,11 @@ describe('useCascade', () => {
     cascade.choose(1, option)
     expect(chosen()).toEqual([1, null, null])
     expect(asks).toHaveLength(1)
-    expect(isCascadeChoice(option)).toBe(false)
+    expect(isSelectJustData(option)).toBe(true)
+  })
+
+  it.each([[{ id: 1, name: 'n1' }], [{ id: '12', name: '三号楼' }]])('counts %j as chosen', (option) => {
+    expect(isSelectJustData(option)).toBe(false)
   })
 
   it('drops a reply for a parent that is no longer chosen, whatever order the replies come in', () => {

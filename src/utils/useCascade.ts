@@ -2,7 +2,7 @@
 // room): a level's options are asked for once the level above is chosen, a new choice clears every
 // level below it, and a reply for a parent that is no longer chosen is dropped. Each level is
 // picked through the platform picker. Placeholders (the texts a level shows while it has nothing
-// to offer) come from the page: they are options that `isChoice` refuses.
+// to offer) come from the page: they are options that `isSelectJustData` counts as not chosen.
 import { getCurrentScope, onScopeDispose, shallowRef, type ShallowRef } from 'vue'
 import { showPicker } from '@/platform/ui'
 
@@ -24,8 +24,8 @@ export interface CascadeConfig<O extends CascadeOption> {
   load(level: number, parents: readonly O[], reply: (options: O[] | undefined) => void): void
   /** The options of a level that waits for the level above (none by default). */
   placeholder?(level: number, why: CascadeWait): O[]
-  /** False for an option that can be shown and picked but is no choice (a placeholder). */
-  isChoice?(option: O | null | undefined): boolean
+  /** True for an option that can be shown and picked but is no choice (a placeholder). */
+  isSelectJustData?(option: O | null | undefined): boolean
   /** The text of an option in the picker. */
   label?(option: O): string
   /**
@@ -58,16 +58,19 @@ export interface Cascade<O extends CascadeOption> {
   clearFrom(level: number): void
 }
 
-/** An option is a choice when it has a name and an id that is neither empty, 0 nor -1. */
-export function isCascadeChoice(option: CascadeOption | null | undefined): boolean {
-  if (!option || option.name === undefined || option.name === null || option.name === '') return false
+/**
+ * An option counts as not chosen when it is missing, its name is empty, or its id is empty, 0 or
+ * -1 (the placeholder a level holds while it has nothing to offer).
+ */
+export function isSelectJustData(option: CascadeOption | null | undefined): boolean {
+  if (!option || option.name === undefined || option.name === null || option.name === '') return true
   const id = option.id
-  if (id === undefined || id === null || id === '') return false
-  return Number(id) !== 0 && Number(id) !== -1
+  if (id === undefined || id === null || id === '') return true
+  return Number(id) === 0 || Number(id) === -1
 }
 
 export function useCascade<O extends CascadeOption>(config: CascadeConfig<O>): Cascade<O> {
-  const { levels, isChoice = isCascadeChoice, label = (o: O) => String(o.name ?? ''), skips = () => false } = config
+  const { levels, isSelectJustData: notChosen = isSelectJustData, label = (o: O) => String(o.name ?? ''), skips = () => false } = config
   const placeholder = (level: number, why: CascadeWait): O[] => config.placeholder?.(level, why) ?? []
 
   const options = shallowRef<O[][]>(Array.from({ length: levels }, (_, l) => placeholder(l, 'start')))
@@ -87,7 +90,7 @@ export function useCascade<O extends CascadeOption>(config: CascadeConfig<O>): C
     if (level < 0 || level >= levels) return
     if (skips(level)) return
     const parents = chosen.value.slice(0, level)
-    if (parents.some((p, l) => !skips(l) && !isChoice(p))) return
+    if (parents.some((p, l) => !skips(l) && notChosen(p))) return
     const asked = parents.map(idOf)
     config.load(level, parents as O[], (list) => {
       if (closed || list === undefined) return
@@ -109,7 +112,7 @@ export function useCascade<O extends CascadeOption>(config: CascadeConfig<O>): C
   }
 
   function choose(level: number, option: O | null | undefined): void {
-    if (level < 0 || level >= levels || !isChoice(option)) return
+    if (level < 0 || level >= levels || notChosen(option)) return
     const nextChosen = chosen.value.slice()
     nextChosen[level] = option!
     clearBelow(level, nextChosen)

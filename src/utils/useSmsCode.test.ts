@@ -53,6 +53,19 @@ describe('useSmsCode', () => {
     expect(toasts()).toEqual(['已发送验证码'])
   })
 
+  it('with an empty sent text, shows nothing of its own after a refusal or a success', () => {
+    const { sms, sent, tap, toasts } = setup({ startOn: 'anyReply', sentText: '' })
+    tap()
+    sent[0]({ code: 500, message: '发送太频繁' })
+    expect(sms.secondsLeft.value).toBe(60)
+    sms.reset()
+    vi.advanceTimersByTime(3000)
+    tap()
+    sent[1]({ code: 200, message: '验证码已发送' })
+    expect(sms.secondsLeft.value).toBe(60)
+    expect(toasts()).toEqual([])
+  })
+
   it('sends once within 3000 ms and not at all while counting', () => {
     const { sent, tap } = setup()
     tap()

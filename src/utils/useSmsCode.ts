@@ -27,8 +27,9 @@ export interface UseSmsCodeOptions {
    */
   startOn?: 'success' | 'anyReply'
   /**
-   * Toast shown when the countdown starts. Without it the reply's own message is shown for
-   * every reply (the sign-in form).
+   * Toast shown when the countdown starts; the empty text shows none, so a refusal's message
+   * from the client is the only one. Without it the reply's own message is shown for every
+   * reply (the sign-in form).
    */
   sentText?: string
 }
@@ -79,7 +80,7 @@ export function useSmsCode(options: UseSmsCodeOptions = {}): SmsCode {
     const ok = Number(reply.code) === 200
     if (sentText === undefined) {
       if (reply.message) showToast(reply.message)
-    } else if (ok || startOn === 'anyReply') {
+    } else if (sentText !== '' && (ok || startOn === 'anyReply')) {
       showToast(sentText)
     }
     if (ok || startOn === 'anyReply') start()

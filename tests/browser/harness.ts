@@ -7,6 +7,7 @@ import packagedChromium from '@sparticuz/chromium'
 import { vi } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startSim, type Sim } from '../../sim/server'
+import { fontsLoaded, installTestFont } from './testFont'
 
 export const VIEWPORT = { width: 375, height: 667 }
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -77,6 +78,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args })
   const context = await browser.newContext({ viewport: options.viewport ?? VIEWPORT, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  await installTestFont(context)
   if (storage) {
     await context.addInitScript(
       ({ entries, flag }) => {
@@ -97,6 +99,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   try {
     await page.goto(sim.url + (options.path ?? '/'))
     await page.locator('.page-frame--top').first().waitFor()
+    await fontsLoaded(page)
   } catch (err) {
     await close()
     throw err

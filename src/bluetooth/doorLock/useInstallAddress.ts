@@ -7,7 +7,7 @@ import { useStore } from '@/store'
 import type { EndpointFn } from '@/utils/endpoint'
 import { passChecks, type OrderedCheck } from '@/utils/orderedChecks'
 import { storedUser } from '@/utils/storedUser'
-import { isCascadeChoice, useCascade, type Cascade } from '@/utils/useCascade'
+import { isSelectJustData, useCascade, type Cascade } from '@/utils/useCascade'
 
 /** An option of a level: a place, an entrance or a waiting device (with its binding data). */
 export interface InstallOption {
@@ -111,22 +111,22 @@ export function useInstallAddress(options: InstallAddressOptions): InstallAddres
     levels.flatMap((spec, level) => {
       if (skips(level)) return []
       const chosen = cascade.chosen.value[level]
-      return [{ label: spec.label, text: chosen?.name ? String(chosen.name) : spec.hint, chosen: isCascadeChoice(chosen), level }]
+      return [{ label: spec.label, text: chosen?.name ? String(chosen.name) : spec.hint, chosen: !isSelectJustData(chosen), level }]
     }),
   )
 
   function show(): void {
     const own = storedUser()?.community as { id?: number | string; name?: string } | null | undefined
     community.value = own && typeof own === 'object' ? { id: own.id, name: own.name } : {}
-    if (isCascadeChoice({ id: community.value.id, name: community.value.name ?? '' })) cascade.load(0)
+    if (!isSelectJustData({ id: community.value.id, name: community.value.name ?? '' })) cascade.load(0)
   }
 
   function next(): void {
     const chosen = cascade.chosen.value
     const checks: OrderedCheck[] = [
-      [() => !isCascadeChoice({ id: community.value.id, name: community.value.name ?? '' }), options.missingCommunity],
+      [() => isSelectJustData({ id: community.value.id, name: community.value.name ?? '' }), options.missingCommunity],
       ...(options.firstChecks?.() ?? []),
-      ...levels.flatMap((spec, level): OrderedCheck[] => (skips(level) ? [] : [[() => !isCascadeChoice(chosen[level]), spec.toast]])),
+      ...levels.flatMap((spec, level): OrderedCheck[] => (skips(level) ? [] : [[() => isSelectJustData(chosen[level]), spec.toast]])),
     ]
     if (!passChecks(checks)) return
     const device = chosen[deviceLevel]!

@@ -82,6 +82,38 @@ describe('the code page', () => {
     expect(sent('common/sendVertifyCode')).toHaveLength(1)
   })
 
+  it('toasts a refused send\'s reason once, from the client, and nothing after a send that went out', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    vi.setSystemTime(clock)
+    await app.openPage('/community/addhome/addHome')
+    await find('phone').setValue('139')
+    await find('send').trigger('click')
+    await vi.waitFor(() => expect(find('send').text()).toBe('重新发送60s'))
+    await clientIdle(app.settle)
+    expect(toasts()).toHaveLength(1)
+    expect(toasts()[0]).not.toBe('')
+    vi.advanceTimersByTime(60_000)
+    later()
+    await find('phone').setValue(NEIGHBOUR_PHONE)
+    await find('send').trigger('click')
+    await vi.waitFor(() => expect(find('send').text()).toBe('重新发送60s'))
+    await clientIdle(app.settle)
+    expect(sent('common/sendVertifyCode')).toHaveLength(2)
+    expect(toasts()).toHaveLength(1)
+  })
+
+  it('toasts the reason of a 330 to "下一步", which the client leaves to the page, and stays', async () => {
+    fake.backend.stub('apiPortal/user/isCommunityUserBind', { reply: { code: 330, message: '验证码已过期', ret: null } })
+    await app.openPage('/community/addhome/addHome')
+    await find('phone').setValue(NEIGHBOUR_PHONE)
+    await find('code').setValue('123456')
+    await find('next').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toEqual(['验证码已过期']))
+    await clientIdle(app.settle)
+    expect(toasts()).toEqual(['验证码已过期'])
+    expect(app.top().route).toBe('community/addhome/addHome')
+  })
+
   it.each([
     ['200 for a number with records', NEIGHBOUR_PHONE],
     ['901 for a number without records', '13600000006'],

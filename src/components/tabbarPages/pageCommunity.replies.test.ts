@@ -59,4 +59,21 @@ describe('community tab replies', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-test="notice"]').map((n) => n.text())).toEqual(['阳光花园的通知2026-12-30'])
   })
+
+  it('shows the door sheet loading until the door reply, and "暂无钥匙信息" only once it came without doors', async () => {
+    const wrapper = mount(pageCommunity)
+    const tab = wrapper.vm as unknown as { lifeCycle(e: string): void; showDoor2true(): void }
+    tab.lifeCycle('onShow')
+    last('list').answer([community(1, '阳光花园', 1)])
+    await flushPromises()
+    tab.showDoor2true()
+    await flushPromises()
+    const sheet = () => wrapper.find('[data-test="door-sheet"]')
+    expect(sheet().find('[data-test="door-loading"]').exists()).toBe(true)
+    expect(sheet().text()).not.toContain('暂无钥匙信息')
+    last('doors').answer([])
+    await flushPromises()
+    expect(sheet().find('[data-test="door-loading"]').exists()).toBe(false)
+    expect(sheet().text()).toContain('暂无钥匙信息')
+  })
 })

@@ -109,6 +109,7 @@ describe('community tab of a bound user', () => {
     expect(find('top-banner').attributes('src')).toBe('/static/image/shequ_banner@2x.png')
     expect(find('body-banner').exists()).toBe(true)
     expect(all('notice').map((n) => n.text())).toHaveLength(5)
+    expect(find('notices-head').text()).toBe('更多')
     expect(all('notice')[0].text()).toBe('电梯例行检修通知2026-12-30 09:00:00')
     expect(sent(LIST)[0].body).toMatchObject({ is_paginate: 0, is_bing: 1 })
     expect(sent('apiPortal/communityPage/index')[0].body).toMatchObject({ id: 1 })

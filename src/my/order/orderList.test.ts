@@ -1,7 +1,7 @@
 // The order list on the real page stack against the fake backend's orders.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { unmountApp } from '../../../tests/helpers/pages'
-import { useFakeBackend } from '../../../tests/helpers/backend'
+import { clientIdle, useFakeBackend } from '../../../tests/helpers/backend'
 import { mountOrderPages, type OrderPages } from '../../../tests/helpers/orderPages'
 import { reachBottom, startPullDownRefresh, type QueryInput } from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -59,6 +59,33 @@ describe('order list', () => {
     fake.backend.db.remove('orders', () => true)
     await openList({ type: 1 })
     expect(p.find('empty').text()).toBe('暂无订单')
+  })
+
+  it('keeps the list hidden, without "暂无订单", when the first page is refused, until the pull-down', async () => {
+    fake.backend.stub(LIST, { reply: { code: 500, message: '服务器繁忙', ret: { data: [], last_page: 1 } }, times: 1 })
+    await p.app.openPage('/my/order/orderList')
+    await clientIdle(p.app.settle)
+    expect(p.toasts()).toEqual(['服务器繁忙'])
+    expect(p.find('empty').exists()).toBe(false)
+    expect(cards()).toHaveLength(0)
+    startPullDownRefresh()
+    await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0))
+  })
+
+  it('shows the list again on the pull-down after a delete that got no readable reply', async () => {
+    await openList({ type: 0 })
+    fake.backend.stub('apiPortal/order/delete', { raw: 'not an envelope', times: 1 })
+    await card('5004').find('[data-test="delete"]').trigger('click')
+    await p.app.settle()
+    await p.app.top().el.find('.popup__button--confirm').trigger('click')
+    await clientIdle(p.app.settle)
+    expect(p.sent('apiPortal/order/delete')).toHaveLength(1)
+    expect(cards()).toHaveLength(0)
+    expect(p.find('empty').exists()).toBe(false)
+    expect(p.app.top().el.find('.popup').exists()).toBe(true)
+    startPullDownRefresh()
+    await vi.waitFor(() => expect(cards()).toHaveLength(7))
+    expect(p.app.top().el.find('.popup').exists()).toBe(false)
   })
 
   it('pages on, ends with "已展示全部订单" for 2000 ms at the last page and for 1500 ms on an empty later page', async () => {

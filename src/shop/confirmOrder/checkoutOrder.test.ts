@@ -24,9 +24,11 @@ describe('checkout totals', () => {
     expect(isFree(fee as never)).toBe(free)
   })
 
-  it('decides on the rounded amount: a rest under half a cent is free', () => {
-    const { total_fee } = checkoutTotals([line('2.00')], coupon('1.996'))
-    expect([total_fee, isFree(total_fee)]).toEqual(['0.00', true])
+  it('decides on the rounded amount: a rest under half a cent is free and sends the number 0', () => {
+    const lines = [line('2.00')]
+    const totals = checkoutTotals(lines, coupon('1.996'))
+    expect([totals.total_fee, isFree(totals.total_fee)]).toEqual([0, true])
+    expect(orderBody({ addressId: 1, lines, totals, coupon: coupon('1.996'), query: {} }).total_fee).toBe(0)
   })
 })
 

@@ -196,6 +196,14 @@ describe('checkout of one line', () => {
     expect('user_coupon_id' in body).toBe(false)
   })
 
+  it('sends the promoter of a buy-now query with the order, and the backend keeps it', async () => {
+    await open({ ...BUY_NOW, promoter_user_id: '1002' })
+    scriptPayment('approve')
+    await submit()
+    expect(kit.sent(PAY)[0]).toMatchObject({ promoter_user_id: '1002', user_cart_ids: '', shop_sales_clerk_id: '' })
+    expect(fake.backend.db.byId('orders', top().options.id)).toMatchObject({ promoter_user_id: '1002' })
+  })
+
   it.each([
     ['a price that is no number', { sale_price: 'abc' }, '商品信息有误'],
     ['an amount that is no number', { amount: 'two' }, '商品信息有误'],
