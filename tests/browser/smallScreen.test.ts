@@ -118,7 +118,7 @@ describe.each(SCREENS)('at $width × $height', (viewport) => {
     await expect.poll(() => top().locator('[data-test="banner"]').count(), { timeout: 20000 }).toBeGreaterThan(0)
     await holds('home', viewport.width)
     await tab('社区')
-    await expect.poll(() => top().innerText()).toContain('公告')
+    await expect.poll(() => top().innerText()).toContain('蓝牙门禁管理')
     await holds('community', viewport.width)
     await tab('我的')
     await expect.poll(() => top().locator('[data-test="coupons"]').innerText()).toMatch(/^\d+$/)
