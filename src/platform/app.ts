@@ -2,8 +2,8 @@
 // the app's launch, foreground and background events, and native plugins by name.
 import { appConfig } from '@/config/routes'
 import { settings } from '@/config/settings'
-import { installedVersion } from './installer'
 import { createLogger, errorText } from './log'
+import { storage } from './storage'
 
 const log = createLogger('app.ts')
 
@@ -36,6 +36,15 @@ export interface AppService {
 }
 
 const plugins: Record<string, unknown> = {}
+
+/** Where the installer keeps the version of the last installed hot package. */
+export const INSTALLED_VERSION_KEY = 'installed_hot_version'
+
+/** The version of the installed hot package, or null while none is. */
+export function installedVersion(): string | null {
+  const version = storage.get(INSTALLED_VERSION_KEY)
+  return typeof version === 'string' && version !== '' ? version : null
+}
 
 function osNameOf(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'

@@ -3,14 +3,12 @@
 // app's properties report from then on (at this launch and the next), as a phone reports the
 // version of the package it runs. The downloaded file is read from and dropped through here as
 // well, since it is one of the runtime's temporary files.
+import { INSTALLED_VERSION_KEY, installedVersion } from './app'
 import { createLogger } from './log'
 import { storage } from './storage'
 import { readTempFile, removeTempFile } from './tempFiles'
 
 const log = createLogger('installer.ts')
-
-/** Where the version of the last installed hot package is kept. */
-export const INSTALLED_VERSION_KEY = 'installed_hot_version'
 
 export interface InstalledPackage {
   path: string
@@ -28,8 +26,6 @@ export interface InstallerService {
   installHotFile(path: string, version?: string): Promise<void>
   /** Drops a downloaded file that will not be installed. */
   discard(path: string): void
-  /** The version of the installed hot package, or null while none is. */
-  installedVersion(): string | null
 }
 
 /** What would have been installed, oldest first. */
@@ -51,13 +47,9 @@ export const installerService: InstallerService = {
   discard(path) {
     removeTempFile(path)
   },
-  installedVersion() {
-    const version = storage.get(INSTALLED_VERSION_KEY)
-    return typeof version === 'string' && version !== '' ? version : null
-  },
 }
 
 export const readPackage = (path: string): Promise<Uint8Array> => installerService.readPackage(path)
 export const installHotFile = (path: string, version?: string): Promise<void> => installerService.installHotFile(path, version)
 export const discardPackage = (path: string): void => installerService.discard(path)
-export const installedVersion = (): string | null => installerService.installedVersion()
+export { INSTALLED_VERSION_KEY, installedVersion }

@@ -11,8 +11,8 @@ import { useStore } from '@/store'
 import { replaceTabComponents } from '@/pages/tabs'
 import { mountApp, unmountApp, type MountedApp } from '../../tests/helpers/pages'
 import { useFakeBackend } from '../../tests/helpers/backend'
-import { getWGTinfo, hotUpdateState } from './updata'
-import { IfHotFile } from './updateInstall'
+import { getWGTinfo } from './updata'
+import { hotUpdateState, IfHotFile } from './updateInstall'
 
 const fake = useFakeBackend()
 const CHECK = 'apiPortal/appVersion/getLastVersion'

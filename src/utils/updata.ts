@@ -3,7 +3,6 @@
 // hot package, which is installed only when its SHA-256 matches the one the version record
 // carries in `package_sha256` (it came through the encrypted channel, so it is the backend's).
 // The update itself (updateInstall.ts) loads when the dialog first shows.
-import { ref } from 'vue'
 import { appService } from '@/platform/app'
 import { useStore } from '@/store'
 import { apiPortal_appVersion_getLastVersion } from './api'
@@ -23,25 +22,6 @@ export interface AppReleaseRecord {
   package_sha256?: string | null
   /** the version name of the release */
   version?: string
-}
-
-/** Where a hot update stands, for the dialog to tell: it stays shown through all of them. */
-export type HotUpdateState = 'idle' | 'downloading' | 'installed' | 'downloadFailed' | 'rejected'
-export const hotUpdateState = ref<HotUpdateState>('idle')
-/** The version a hot update installed at this launch. */
-export const hotUpdateVersion = ref('')
-
-const HOT_UPDATE_TEXTS: Record<Exclude<HotUpdateState, 'idle' | 'installed'>, string> = {
-  downloading: '正在下载更新包…',
-  downloadFailed: '更新包下载失败，请重试',
-  rejected: '更新包未通过校验，已丢弃，请重试',
-}
-
-/** What the dialog tells of a hot update, or nothing before one starts. */
-export function hotUpdateText(state: HotUpdateState, version: string): string {
-  if (state === 'idle') return ''
-  if (state === 'installed') return `更新包已通过校验，${version ? `版本 ${version} ` : ''}已安装，重新打开应用后生效`
-  return HOT_UPDATE_TEXTS[state]
 }
 
 const FULL_PACKAGE = [0, '0', '', false]

@@ -1,15 +1,35 @@
 // The dialog's update action: opens the full package (Android's installer file, else the store
 // page) or downloads the hot package and installs it when its digest matches, telling the dialog
 // how far it got. It loads with the update dialog, not with the app's start.
+import { ref } from 'vue'
 import { settings } from '@/config/settings'
 import { appService } from '@/platform/app'
 import { openExternal } from '@/platform/external'
 import { installerService } from '@/platform/installer'
 import { createLogger } from '@/platform/log'
 import { useStore } from '@/store'
-import { currentRelease, hotUpdateState, hotUpdateVersion, isAndroid, isFullPackage, packageMatches, type AppReleaseRecord } from './updata'
+import { currentRelease, isAndroid, isFullPackage, packageMatches, type AppReleaseRecord } from './updata'
 
 const log = createLogger('updata.ts')
+
+/** Where a hot update stands, for the dialog to tell: it stays shown through all of them. */
+export type HotUpdateState = 'idle' | 'downloading' | 'installed' | 'downloadFailed' | 'rejected'
+export const hotUpdateState = ref<HotUpdateState>('idle')
+/** The version a hot update installed at this launch. */
+export const hotUpdateVersion = ref('')
+
+const HOT_UPDATE_TEXTS: Record<Exclude<HotUpdateState, 'idle' | 'installed'>, string> = {
+  downloading: '正在下载更新包…',
+  downloadFailed: '更新包下载失败，请重试',
+  rejected: '更新包未通过校验，已丢弃，请重试',
+}
+
+/** What the dialog tells of a hot update, or nothing before one starts. */
+export function hotUpdateText(state: HotUpdateState, version: string): string {
+  if (state === 'idle') return ''
+  if (state === 'installed') return `更新包已通过校验，${version ? `版本 ${version} ` : ''}已安装，重新打开应用后生效`
+  return HOT_UPDATE_TEXTS[state]
+}
 
 export function installHotFile(path: string, version?: string): Promise<void> {
   return installerService.installHotFile(path, version)
