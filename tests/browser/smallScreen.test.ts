@@ -2,7 +2,7 @@
 // usual one (375 × 667): no button, label or price runs off the screen, is cut short or lies
 // over another, and no price breaks onto a second line. With SHOTS_DIR set, each page is saved.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, type OpenedApp } from './harness'
 import { shot } from './shots'
 
@@ -109,6 +109,16 @@ async function holds(name: string, width: number): Promise<void> {
   expect(await faults(app!.page), `${name} at ${width} px`).toEqual([])
 }
 
+const LONG_ORDER_NO = '20261206190500500600123'
+
+/** The lines a text is laid out on. */
+const lineCount = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+
 const tab = (text: string) => app!.page.locator('.tabbar__item', { hasText: text }).tap()
 
 describe.each(SCREENS)('at $width × $height', (viewport) => {
@@ -151,13 +161,22 @@ describe.each(SCREENS)('at $width × $height', (viewport) => {
     await holds('checkout', viewport.width)
   })
 
-  it('the order list, the wallet and the coupon campaign hold', async () => {
+  it('the order list, an order\'s long number, the wallet and the coupon campaign hold', async () => {
     app = await openApp({ signedInAs: 1001, viewport })
+    app.sim.backend.db.update('orders', 5006, { trade_no: LONG_ORDER_NO })
     await tab('我的')
     await top().locator('[data-test="allOrders"]').tap()
     await expect.poll(path).toBe('/my/order/orderList')
     await expect.poll(() => top().locator('[data-test="order"]').count(), { timeout: 5000 }).toBeGreaterThan(0)
     await holds('orderList', viewport.width)
+    const card = top().locator('[data-test="order"]', { hasText: LONG_ORDER_NO })
+    expect(await lineCount(card.locator('.card__no'))).toBe(1)
+    await card.tap()
+    await expect.poll(path).toBe('/my/order/orderDetails')
+    await expect.poll(() => top().locator('.goods__no').innerText(), { timeout: 5000 }).toContain(LONG_ORDER_NO)
+    expect(await lineCount(top().locator('.goods__no-value'))).toBe(1)
+    await top().locator('.page-header__back').tap()
+    await expect.poll(path).toBe('/my/order/orderList')
     await top().locator('.page-header__back').tap()
     await top().locator('[data-test="goWallet"]').tap()
     await expect.poll(path).toBe('/my/wallet')
