@@ -118,8 +118,9 @@ export function lockDeviceRecord(device: Row, ckIndex: number): Record<string, u
 
 /**
  * What a caller may do with a lock: `holder` needs an enabled key of the caller, `admin` the
- * administrator's key, `manager` the administrator's key or, at a gate, any enabled key (a user's
- * unlock passes the gate's pending key states on, so any holder reports them).
+ * administrator's key, `manager` the administrator's key or, at a gate, an enabled key of the
+ * caller: a holder's unlock passes the gate the pending state of the holder's own key and reports
+ * it, and nothing of other people's keys (`mayHandleKey`).
  */
 export type LockRight = 'holder' | 'admin' | 'manager'
 
@@ -143,3 +144,6 @@ export function lockAccess(ctx: HandlerContext, lockDeviceId: unknown, right: Lo
 }
 
 export const refused = (access: LockAccess | Reply): access is Reply => 'code' in access
+
+/** The administrator handles every key of the lock; anybody else their own key only. */
+export const mayHandleKey = (access: LockAccess, key: DeviceKey): boolean => isAdminKey(access.key) || key === access.key

@@ -68,10 +68,12 @@ describe('the share card for the messaging app', () => {
 })
 
 describe('the permission sync', () => {
+  // the page is the gate administrator's: the demo user administers the gate here
   function pending(...states: [number, number][]): void {
     const gate = deviceByLockId(t.backend.backend.db, GATE.lock_device_id)!
+    const own = gate.keys.map((k) => (k.user_id === 1001 ? { ...k, kindex: 1 } : k))
     t.backend.backend.seed({
-      [DEVICES]: [{ ...gate, keys: [...gate.keys, ...states.map(([id, permission], i) => ({ id, kindex: 258 + i, k_category: 'btkey', permission, pending_sync: true }))] }],
+      [DEVICES]: [{ ...gate, keys: [...own, ...states.map(([id, permission], i) => ({ id, kindex: 258 + i, k_category: 'btkey', permission, pending_sync: true }))] }],
     })
   }
 
