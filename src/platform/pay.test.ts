@@ -6,6 +6,12 @@ import { createPrepay, type AppPayParams } from '../../sim/backend/payProvider'
 
 const fake = useFakeBackend()
 const sheet = () => document.querySelector<HTMLElement>('[data-pay-sheet]')
+const button = (outcome: string) => sheet()!.querySelector<HTMLButtonElement>(`[data-pay="${outcome}"]`)!
+/** A tap on the sheet: the press begins there, then the click. */
+function tap(outcome: string): void {
+  button(outcome).dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  button(outcome).click()
+}
 let ORDER: AppPayParams
 
 beforeEach(() => {
@@ -22,10 +28,20 @@ describe('requestPayment', () => {
     await Promise.resolve()
     expect(sheet()).not.toBeNull()
     expect(sheet()!.textContent).not.toContain(ORDER.prepayid)
-    sheet()!.querySelector<HTMLButtonElement>(`[data-pay="${button}"]`)!.click()
+    tap(button)
     if (button === 'approve') await expect(paid).resolves.toEqual(outcome)
     else await expect(paid).rejects.toEqual(outcome)
     expect(sheet()).toBeNull()
+  })
+
+  it('ignores a tap that began before the sheet was shown', async () => {
+    const paid = requestPayment({ provider: 'wxpay', orderInfo: ORDER })
+    await Promise.resolve()
+    // the release of a press that began on the page beneath
+    button('cancel').click()
+    expect(sheet()).not.toBeNull()
+    tap('approve')
+    await expect(paid).resolves.toEqual({ errMsg: PAY_OK })
   })
 
   it.each([

@@ -93,7 +93,11 @@ const SHEET_STYLE = `position:fixed;inset:0;z-index:${LAYERS.platformSheet};back
 const CARD_STYLE = 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px 28px;box-sizing:border-box;text-align:center;font-size:15px;color:#333;'
 const BUTTON_STYLE = 'display:block;width:100%;margin-top:12px;padding:11px 0;border:0;border-radius:22px;font-size:16px;'
 
-/** The sheet the person answers; resolves with their choice. */
+/**
+ * The sheet the person answers; resolves with their choice. Like a phone's own payment sheet it
+ * takes only taps that begin on it: the second tap of a double tap on the button that asked for
+ * the payment ends over the sheet, and must not answer it.
+ */
 function showSheet(): Promise<PaymentOutcome> {
   return new Promise((resolve) => {
     if (typeof document === 'undefined') return resolve('fail')
@@ -113,7 +117,12 @@ function showSheet(): Promise<PaymentOutcome> {
       b.textContent = text
       b.dataset.pay = outcome
       b.setAttribute('style', BUTTON_STYLE + style)
+      let pressed = false
+      b.addEventListener('pointerdown', () => {
+        pressed = true
+      })
       b.addEventListener('click', () => {
+        if (!pressed) return
         sheet.remove()
         resolve(outcome)
       })
