@@ -188,14 +188,20 @@ async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
 }
 
+/** The time between the two taps of a person's quick double tap. */
+export const DOUBLE_TAP_GAP_MS = 70
+
 /** Two quick taps of one finger on the same spot of `locator`, as a person's double tap. */
 export async function doubleTap(locator: Locator, options: TouchOptions = {}): Promise<void> {
   const at = await touchPoint(locator, options.position)
-  await withTouchscreen(locator.page(), async (touch) => {
-    for (let i = 0; i < 2; i++) {
-      await touch('touchStart', at)
-      await touch('touchEnd')
-    }
+  const page = locator.page()
+  await withTouchscreen(page, async (touch) => {
+    await touch('touchStart', at)
+    await touch('touchEnd')
+    // the gap belongs to the gesture: the finger comes down again as a person's would
+    await page.waitForTimeout(DOUBLE_TAP_GAP_MS)
+    await touch('touchStart', at)
+    await touch('touchEnd')
   })
   await afterFrames(locator.page())
 }
