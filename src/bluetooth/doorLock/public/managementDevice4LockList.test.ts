@@ -29,6 +29,7 @@ async function longPress(name: string): Promise<void> {
   await row.trigger('pointerdown', { clientX: 5, clientY: 5 })
   await t.tick(LONG_PRESS_MS)
   await row.trigger('pointerup')
+  await row.trigger('click') // the release's click
 }
 
 /** Long press, wait for the dialog, send and type the code the backend sent, confirm. */

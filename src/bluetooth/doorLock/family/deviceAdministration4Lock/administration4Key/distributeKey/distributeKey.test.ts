@@ -6,6 +6,7 @@ import { deviceByLockId } from '../../../../../../../sim/backend/lockModel'
 import { LOCK_KEY_REVOCATIONS } from '../../../../../../../sim/backend/routes/bleDevice'
 import { useStore } from '@/store'
 import { ui } from '@/platform/ui'
+import { router } from '@/platform/pages'
 import { retrunCode } from '@/utils/bluetooth/returnCode'
 import { KEY_PAGES } from '../keyPages'
 import { VALIDITY_ROWS } from './appKeyForm'
@@ -84,6 +85,21 @@ describe('the APP key page', () => {
     ])
     expect(deviceByLockId(t.backend.backend.db, 501)!.keys.at(-1)).toMatchObject({ user_id: 1002, expired_timestamps: NOW_MS / 1000 + 2592000 })
     expect(t.toasts()).toEqual([])
+  })
+
+  it('holds "下一步" from a granted key until the page has gone', async () => {
+    await openForm(KEY_PAGES.appKey, {}, HOME)
+    vi.spyOn(ui, 'showPicker').mockResolvedValue({ index: 0 })
+    await page().find('[data-test="validity"]').trigger('click')
+    await type('[data-test="phone"]', '13800000002')
+    await type('[data-test="key-name"]', '小王')
+    // the way back is still under way
+    const back = vi.spyOn(router, 'back').mockResolvedValue(1)
+    await page().find('[data-test="next"]').trigger('click')
+    await t.realUntil(() => back.mock.calls.length === 1)
+    await page().find('[data-test="next"]').trigger('click')
+    await t.app.settle()
+    expect(requests('grandLockDeviceDKey')).toHaveLength(1)
   })
 
   it('stays with the form when the backend refuses', async () => {
