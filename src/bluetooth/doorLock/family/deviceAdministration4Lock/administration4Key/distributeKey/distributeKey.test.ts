@@ -187,15 +187,15 @@ describe('enrolling a fingerprint', () => {
   })
 
   it.each([
-    ['a connection failure', () => { t.onAir(Q6.mac); t.radio.failNext('createBLEConnection', 20, 10003) }, 3000, '通讯失败'],
-    ['15 s without the lock', () => {}, 15_000, '未搜索到设备'],
+    ['a connection failure', () => { t.onAir(Q6.mac); t.radio.failNext('createBLEConnection', 20, 10003) }, 3000, /^通讯失败/],
+    ['15 s without the lock', () => {}, 15_000, /^长时间未搜索到设备$/],
   ])('takes the grant back on %s and lets the user try again', async (_name, arrange, ms, said) => {
     arrange()
     await nameFingerprint()
     await t.tick(ms)
     await t.realUntil(() => revocations().length === 1)
     expect(revocations()[0]).toMatchObject({ key_id: useStore().key_info.id, revoke_case: 'grant_failure' })
-    expect(t.toasts().some((text) => text.startsWith(said))).toBe(true)
+    expect(t.toasts().filter((text) => said.test(text))).toHaveLength(1)
     expect(route()).toBe(KEY_PAGES.fingerprintName)
     expect(t.app.top().vm.vm.$.exposed!.stata.value).toBe(0)
   })
