@@ -141,6 +141,28 @@ describe('writing a key into a fob', () => {
     if (!takes) expect(page().text()).toContain('该钥匙没有空间')
   })
 
+  const outcome = (which: 'success' | 'failure') => () => until(() => page().find(`[data-test="outcome-${which}"]`).exists())
+  it.each([
+    ['the search times out', () => {}, () => t.tick(15_000), [255, '蓝牙钥匙管理']],
+    ['the fob is full', () => { t.radio.device(FOB_MAC)!.setPresetFobKeys(30); t.onAir(FOB_MAC) }, outcome('failure'), [255, '蓝牙钥匙管理']],
+    ['the user is done', () => t.onAir(FOB_MAC), async () => {
+      await outcome('success')()
+      await page().find('[data-test="outcome-button"]').trigger('click')
+      // back on the key list, whose reload must not outlive the test
+      await t.realUntil(() => route() === KEY_PAGES.list && requests('fetchLockDeviceDKeys').length === 2)
+      await t.realUntil(() => false, 100).catch(() => {})
+    }, [255, '蓝牙钥匙管理']],
+    ['another page covers it', () => {}, () => t.app.openPage(KEY_PAGES.appKey), [255, '蓝牙钥匙管理']],
+    ['the link fails', () => { t.onAir(FOB_MAC); t.radio.failNext('createBLEConnection', 20, 10003) }, outcome('failure'), [255, true]],
+  ])('closes the fob\'s link with 255 when %s', async (_name, arrange, act, close) => {
+    arrange()
+    await writeFob()
+    await act()
+    const closes = t.dispatched.filter(([c]) => c === 255 || c === 65535)
+    expect(closes.at(-1)).toEqual(close)
+    expect(closes.filter(([c]) => c === 65535)).toEqual([])
+  })
+
   it('gives up after 15 s without a fob, and searches again on "继续添加"', async () => {
     await writeFob()
     await t.tick(15_000)
