@@ -196,6 +196,22 @@ describe('failures', () => {
     expect(has('step-searching')).toBe(true)
   })
 
+  it.each([
+    ['bind', { category: 'lock', type: 1, name: '书房' }],
+    ['replace', { type: 2 }],
+  ])('ends in the failure step and closes the link when the backend refuses the %s', async (call, query) => {
+    fake.backend.stub(`apiPortal/bleDevice/${call}LockDevice`, { reply: { code: 500, message: '设备不存在' } })
+    useStore().setUserSelectDevice(oldKey)
+    onAir(NEW_LOCK)
+    await openBinding(query)
+    await until(() => has('step-touch'))
+    await until(() => has('result-failure'), 15_000)
+    expect(find('result-text').text()).toBe('设备不存在')
+    expect(dispatched.at(-1)).toEqual([255, '绑定设备'])
+    await tick(300)
+    expect(radio.device(NEW_LOCK)!.view().connected).toBe(false)
+  })
+
   it('ignores a failure once the device is added', async () => {
     storage.set('connect_device_type', [33, 34, 35])
     onAir(NEW_LOCK)
