@@ -328,7 +328,10 @@ export class SimDevice {
         if (this.autoTouch) link.after(TOUCH_MS, () => this.touch())
         return
       case CMD.BIND_HEAD:
-        if (!pairing.touched) return this.answer(link, ch, command, STATUS.FAIL)
+        // a gate's binding is confirmed on the installer's phone, not by its button: the data
+        // stands for the press
+        if (!pairing.touched && !(this.category === PRODUCT.GATE && pairing.started)) return this.answer(link, ch, command, STATUS.FAIL)
+        pairing.touched = true
         pairing.dkeyHead = Buffer.from(p)
         return this.answer(link, ch, command, STATUS.OK)
       case CMD.BIND: {

@@ -110,9 +110,8 @@ describe('the four flows', () => {
     await openBinding(c.query)
     expect(has('step-searching')).toBe(true)
     if (c.confirm) {
+      // "确认绑定" tapped as soon as it shows: the gate waits for no button of its own
       await until(() => has('step-confirm'))
-      // the gate is touched by its own button before the data goes
-      await tick(1600)
       await find('confirm-bind').trigger('click')
     }
     await until(() => has('result-success'))
