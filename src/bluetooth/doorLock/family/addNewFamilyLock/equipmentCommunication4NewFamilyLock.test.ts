@@ -171,18 +171,33 @@ describe('failures', () => {
   })
 
   it.each([
-    ['a replacement', { type: 2 }],
-    ['a gate', { category: 'gate', type: 4, lock_device_id: 903 }],
-    ['a bind with no id yet', { category: 'lock', type: 1, name: '书房' }],
-  ])('sends no failure notice for %s', async (_what, query) => {
+    // the replacement's bind info holds the id the replace call gave: still no notice
+    ['a replacement', { type: 2 }, { id: 501 }],
+    ['a gate', { category: 'gate', type: 4, lock_device_id: 903 }, { id: 903 }],
+    ['a bind with no id yet', { category: 'lock', type: 1, name: '书房' }, {}],
+  ])('sends no failure notice for %s', async (_what, query, bindInfo) => {
     onAir()
-    useStore().setBindDeviceInfo({})
-    if (query.type === 4) useStore().setBindDeviceInfo({ id: 903 })
+    useStore().setUserSelectDevice(oldKey)
     await openBinding(query)
+    useStore().setBindDeviceInfo(bindInfo)
     retrunCode(65283)
     await app.settle()
     await new Promise((r) => realTimeout(r, 50))
     expect(sent('bindLockFailureNotify')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a family lock', 33, [33, 34, 35], NEW_LOCK],
+    ['a gate', 31, [31], NEW_GATE],
+    ['an apartment lock', 36, [36], NEW_APARTMENT_LOCK],
+  ])('replaces %s with a device of its own kind only', async (_kind, pdev_category, codes, found) => {
+    storage.set('connect_device_type', [22])
+    useStore().setUserSelectDevice({ ...oldKey, pdev_category })
+    onAir(NEW_LOCK, NEW_GATE, NEW_APARTMENT_LOCK)
+    await openBinding({ type: 2 })
+    expect(storage.get('connect_device_type')).toEqual(codes)
+    await until(() => !has('step-searching'))
+    expect(useStore().device_infomation.infomation).toMatchObject({ MAC: found })
   })
 
   it('lets the link go when another page covers it, and searches again when it shows', async () => {

@@ -49,8 +49,9 @@ describe('the APP key page', () => {
     expect(VALIDITY_ROWS.at(-1)).toEqual({ name: '30天', time: 2592000 })
   })
 
+  // every row leaves the checks after the failing one failing too
   it.each([
-    ['', '小王', -1, '请输入手机号'],
+    ['', '', -1, '请输入手机号'],
     ['16800000002', '', -1, '请输入正确的手机号'],
     ['1380000000', '', -1, '请输入正确的手机号'],
     ['13912345678', '', -1, '手机号不能为本人手机号'],
@@ -220,6 +221,18 @@ describe('enrolling a fingerprint', () => {
     expect(t.toasts().filter((text) => said.test(text))).toHaveLength(1)
     expect(route()).toBe(KEY_PAGES.fingerprintName)
     expect(t.app.top().vm.vm.$.exposed!.stata.value).toBe(0)
+  })
+
+  it('hands over to the enrolment page 500 ms after the lock is connected', async () => {
+    let connectedAt = -1
+    useStore().$onAction(({ name, args }) => {
+      if (name === 'setRetrunCode' && (args[0] as { code: number }).code === 2304) connectedAt = Date.now()
+    })
+    t.onAir(Q6.mac)
+    await nameFingerprint()
+    await until(() => route() === KEY_PAGES.fingerprintEnrol)
+    // the enrolment page asks the lock for a finger on its show
+    expect(t.calledAt(4) - connectedAt).toBe(500)
   })
 
   it('takes back a grant whose wait was left, when the page shows again', async () => {
