@@ -87,7 +87,7 @@ defineRoutes([
     path: 'apiPortal/bleDevice/syncSettingValue',
     handler(ctx) {
       const { lock_device_id, type, value } = ctx.body
-      if (!LOCK_SETTING_NAMES.includes(type)) return ctx.fail(500, '设置项不存在')
+      if (!(LOCK_SETTING_NAMES as readonly string[]).includes(type)) return ctx.fail(500, '设置项不存在')
       const access = lockAccess(ctx, lock_device_id, 'admin')
       if (refused(access)) return access
       access.device[type] = value
