@@ -17,7 +17,31 @@ export const CATEGORY_PRODUCTS: Readonly<Record<string, number[]>> = {
   gate: [GATE],
 }
 
-export const LOCK_SETTING_NAMES = ['volume', 'auto_closed_flag', 'doorbell_flag', 'warning_flag']
+/**
+ * A lock's settings, one source for the backend's record and the simulated device: volume 0-7,
+ * automatic locking 5-30 s or -1 off, doorbell and tamper alarm 1 on or -1 off.
+ */
+export interface LockSettings {
+  volume: number
+  auto_closed_flag: number
+  doorbell_flag: number
+  warning_flag: number
+}
+
+export const LOCK_SETTING_NAMES: readonly (keyof LockSettings)[] = ['volume', 'auto_closed_flag', 'doorbell_flag', 'warning_flag']
+
+/** What a lock holds as it leaves the factory, and again after a factory reset. */
+export const FACTORY_SETTINGS: Readonly<LockSettings> = { volume: 5, auto_closed_flag: -1, doorbell_flag: -1, warning_flag: -1 }
+
+/** The settings a device row (or its fixture record) holds; the factory's where it names none. */
+export function lockSettings(device: Record<string, unknown>): LockSettings {
+  const settings = { ...FACTORY_SETTINGS }
+  for (const name of LOCK_SETTING_NAMES) {
+    const value = device[name]
+    if (typeof value === 'number' && Number.isFinite(value)) settings[name] = value
+  }
+  return settings
+}
 
 // the lock's permission of a key: 0 or 3 enabled, anything else disabled
 export const PERMISSION_ENABLED = 0
@@ -95,7 +119,7 @@ export function dkeyRecord(device: Row, key: DeviceKey): Record<string, unknown>
     mac: device.mac,
     dkey: device.dkey,
   }
-  for (const name of LOCK_SETTING_NAMES) if (device[name] !== undefined) record[name] = device[name]
+  Object.assign(record, lockSettings(device))
   if (Number(device.pdev_category) === GATE) {
     record.k_index = key.kindex
     record.lock_device = lockDeviceRecord(device, key.kindex)
@@ -118,8 +142,9 @@ export function lockDeviceRecord(device: Row, ckIndex: number): Record<string, u
 
 /**
  * What a caller may do with a lock: `holder` needs an enabled key of the caller, `admin` the
- * administrator's key, `manager` the administrator's key or, at a gate, any enabled key (a user's
- * unlock passes the gate's pending key states on, so any holder reports them).
+ * administrator's key, `manager` the administrator's key or, at a gate, an enabled key of the
+ * caller: a holder's unlock passes the gate the pending state of the holder's own key and reports
+ * it, and nothing of other people's keys (`mayHandleKey`).
  */
 export type LockRight = 'holder' | 'admin' | 'manager'
 
@@ -143,3 +168,6 @@ export function lockAccess(ctx: HandlerContext, lockDeviceId: unknown, right: Lo
 }
 
 export const refused = (access: LockAccess | Reply): access is Reply => 'code' in access
+
+/** The administrator handles every key of the lock; anybody else their own key only. */
+export const mayHandleKey = (access: LockAccess, key: DeviceKey): boolean => isAdminKey(access.key) || key === access.key

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { Db, Row } from './db'
 import { parseDecimal, toCents } from './decimal'
 import { centsText, linePaidCents, type Priced } from './orderPricing'
-import { verifyNotice, type PaymentNotice } from './payProvider'
+import { refundPayment, verifyNotice, type PaymentNotice } from './payProvider'
 
 export const ORDERS = 'orders'
 
@@ -74,7 +74,9 @@ export function newOrder(db: Db, userId: number, priced: Priced, address: Row, b
 
 /**
  * The provider's notice of a paid order: a notice without the provider's signature, for another
- * order number or another amount is refused (false); a repeated notice is taken again (true).
+ * order number or another amount is refused (false); the notice of the payment that paid the order
+ * is taken again (true). A further payment of an order already paid, or of one closed meanwhile, is
+ * refused and its money sent back.
  */
 export function takePaymentNotice(db: Db, notice: PaymentNotice, now = Date.now()): boolean {
   if (!verifyNotice(notice as unknown as Record<string, unknown>)) return false
@@ -82,8 +84,12 @@ export function takePaymentNotice(db: Db, notice: PaymentNotice, now = Date.now(
   if (!order) return false
   const cents = parseDecimal(order.total_fee)
   if (cents === null || String(toCents(cents)) !== notice.total_fee) return false
-  if (Number(order.pay_status) !== 0) return true
-  if (Number(order.order_status) !== 0) return true // closed meanwhile: the money goes back, outside this simulation
+  const paid = Number(order.pay_status) !== 0
+  if (paid && order.transaction_id === notice.transaction_id) return true
+  if (paid || Number(order.order_status) !== 0) {
+    refundPayment(db, notice, now)
+    return false
+  }
   Object.assign(order, { pay_status: 1, pay_at: dateTimeText(now), transaction_id: notice.transaction_id })
   return true
 }

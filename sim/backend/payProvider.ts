@@ -3,6 +3,8 @@
 // parameters; the phone's payment sheet reports the person's answer for that prepay over HTTP at
 // /pay/confirm; on "approve" the provider notifies the merchant with a signed notice, as a real
 // provider calls the merchant's notify address. A cancel changes nothing: the prepay stays open.
+// A new prepay for the same order number closes the earlier open one, which can then no longer be
+// paid; a payment the merchant cannot take (its order was paid or closed meanwhile) is refunded.
 import type http from 'node:http'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { readBody, sendJson, type SimHttp } from '../http'
@@ -50,13 +52,15 @@ export interface PrepayRow extends Row {
   out_trade_no: string
   /** In hundredths. */
   total_fee: number
-  state: 'open' | 'paid'
+  /** `closed`: superseded by a newer prepay of the order; `refunded`: paid, and the money sent back. */
+  state: 'open' | 'paid' | 'closed' | 'refunded'
   created_at: number
   expires_at: number
   transaction_id?: string
   paid_at?: number
   /** Whether the merchant took the notice. */
   notified?: boolean
+  refunded_at?: number
 }
 
 /** What the provider tells the merchant about a paid prepay. */
@@ -89,10 +93,14 @@ export function verifyNotice(notice: Record<string, unknown>, key = config().key
 
 const nonce = (): string => randomBytes(12).toString('hex')
 
-/** Opens a prepay for an order (amount in hundredths) and answers the app's signed parameters. */
+/**
+ * Opens a prepay for an order (amount in hundredths) and answers the app's signed parameters. The
+ * order's earlier prepays still open are closed: only the newest can be paid.
+ */
 export function createPrepay(db: Db, order: { out_trade_no: string; total_fee: bigint | number }, now = Date.now()): AppPayParams {
   const { appid, mchId } = config()
   const prepayid = `wx${nonce()}`
+  for (const earlier of db.where<PrepayRow>(PREPAYS, (p) => p.out_trade_no === order.out_trade_no && p.state === 'open')) earlier.state = 'closed'
   db.insert<PrepayRow>(PREPAYS, {
     prepayid,
     out_trade_no: order.out_trade_no,
@@ -103,6 +111,15 @@ export function createPrepay(db: Db, order: { out_trade_no: string; total_fee: b
   })
   const fields = { appid, partnerid: mchId, prepayid, package: PACKAGE, noncestr: nonce(), timestamp: String(Math.floor(now / 1000)) }
   return { ...fields, sign: signFields(fields) }
+}
+
+/** Sends back the money of the paid prepay a notice told of; false when there is none to refund. */
+export function refundPayment(db: Db, notice: Pick<PaymentNotice, 'out_trade_no' | 'transaction_id'>, now = Date.now()): boolean {
+  const prepay = db.find<PrepayRow>(PREPAYS, (p) => p.out_trade_no === notice.out_trade_no && p.transaction_id === notice.transaction_id)
+  if (!prepay || prepay.state !== 'paid') return false
+  prepay.state = 'refunded'
+  prepay.refunded_at = now
+  return true
 }
 
 export type Notify = (notice: PaymentNotice) => boolean | Promise<boolean>
@@ -137,7 +154,8 @@ export function mountPayProvider(server: SimHttp, db: Db, notify: Notify): PayPr
     if (!outcome || typeof input.prepayid !== 'string') return answer(res, 400, { error: 'prepayid and outcome expected' })
     const prepay = db.find<PrepayRow>(PREPAYS, (p) => p.prepayid === input.prepayid)
     if (!prepay) return answer(res, 404, { error: 'unknown prepay' })
-    if (prepay.state === 'paid') return answer(res, 409, { error: 'already paid' })
+    if (prepay.state === 'paid' || prepay.state === 'refunded') return answer(res, 409, { error: 'already paid' })
+    if (prepay.state === 'closed') return answer(res, 409, { error: 'prepay closed' })
     if (prepay.expires_at <= Date.now()) return answer(res, 410, { error: 'prepay expired' })
     if (outcome === 'cancel') return answer(res, 200, { result: 'cancelled' })
 

@@ -2,6 +2,7 @@
 // commands that arrive on its link. Key material stays in memory; nothing here logs.
 import { randomBytes } from 'node:crypto'
 import { openFrame, reply, type Opened } from './frames'
+import { FACTORY_SETTINGS, lockSettings, type LockSettings } from '../backend/lockModel'
 
 /** A device as the fixtures and the control API describe it (Base64 for key material). */
 export interface DeviceRecord {
@@ -138,8 +139,15 @@ export function normalizeMac(mac: string): string {
   return digits.match(/../g)?.join(':') ?? ''
 }
 
-function defaultSettings(): Settings {
-  return { volume: 5, auto_close: 0, doorbell: false, warning: false, direction: 0 }
+/** The device's own form of the settings the fixture record names (the backend's record holds the same). */
+function deviceSettings(settings: LockSettings): Settings {
+  return {
+    volume: settings.volume,
+    auto_close: settings.auto_closed_flag > 0 ? settings.auto_closed_flag : 0,
+    doorbell: settings.doorbell_flag === 1,
+    warning: settings.warning_flag === 1,
+    direction: 0,
+  }
 }
 
 export class SimDevice {
@@ -153,7 +161,7 @@ export class SimDevice {
   secret: Buffer | null
   hasAdmin: boolean
   bolt: Bolt
-  settings: Settings = defaultSettings()
+  settings: Settings
   disabledKeys = new Set<number>()
   fingerprints = new Set<number>()
   fobKeys: FobKey[] = []
@@ -185,6 +193,7 @@ export class SimDevice {
     for (const k of record.disabled_keys ?? []) this.disabledKeys.add(k)
     for (const k of record.fingerprints ?? []) this.fingerprints.add(k)
     this.needsAdaptation = !!record.needs_adaptation
+    this.settings = deviceSettings(lockSettings(record))
     this.setPresetFobKeys(record.fob_key_count ?? 0)
   }
 
@@ -328,7 +337,10 @@ export class SimDevice {
         if (this.autoTouch) link.after(TOUCH_MS, () => this.touch())
         return
       case CMD.BIND_HEAD:
-        if (!pairing.touched) return this.answer(link, ch, command, STATUS.FAIL)
+        // a gate's binding is confirmed on the installer's phone, not by its button: the data
+        // stands for the press
+        if (!pairing.touched && !(this.category === PRODUCT.GATE && pairing.started)) return this.answer(link, ch, command, STATUS.FAIL)
+        pairing.touched = true
         pairing.dkeyHead = Buffer.from(p)
         return this.answer(link, ch, command, STATUS.OK)
       case CMD.BIND: {
@@ -457,7 +469,7 @@ export class SimDevice {
     this.hasAdmin = false
     this.disabledKeys.clear()
     this.fingerprints.clear()
-    this.settings = defaultSettings()
+    this.settings = deviceSettings(FACTORY_SETTINGS)
     this.setBolt('closed')
   }
 

@@ -29,6 +29,7 @@ const GATE_KEY = Buffer.from(GATE.dkey!, 'base64')
 const LATCH = fixture(502)
 const LATCH_KEY = Buffer.from(LATCH.dkey!, 'base64')
 const NEW_LOCK = fixture(701)
+const NEW_GATE = fixture(703)
 const FOB = fixture(801)
 
 const LOCK_EPOCH_MS = new Date(2000, 0, 1).getTime()
@@ -371,6 +372,15 @@ describe('binding', () => {
     expect(lastValue().slice(0, 6)).toBe('aa2a01')
     expect(radio.device(NEW_LOCK.mac)!.touch()).toBe(true)
     expect(lastValue().slice(0, 6)).toBe('aa0103')
+  })
+
+  it('takes a gate\'s binding data at once after 01, without its button, and reports no press after it', async () => {
+    await connect(NEW_GATE.mac, ['FFF1'])
+    await write(NEW_GATE.mac, 'FFF1', frame(PAIRING, 0x01))
+    await write(NEW_GATE.mac, 'FFF1', frame(PAIRING, 0x2a, Buffer.alloc(14, 7)))
+    expect(lastValue().slice(0, 6)).toBe('aa2a00')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(values('FFF1').map((v) => v.slice(0, 6))).toEqual(['aa0100', 'aa2a00'])
   })
 
   it('writes a key into a fob and counts it in the advertisement', async () => {

@@ -93,7 +93,14 @@ const SHEET_STYLE = `position:fixed;inset:0;z-index:${LAYERS.platformSheet};back
 const CARD_STYLE = 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px 28px;box-sizing:border-box;text-align:center;font-size:15px;color:#333;'
 const BUTTON_STYLE = 'display:block;width:100%;margin-top:12px;padding:11px 0;border:0;border-radius:22px;font-size:16px;'
 
-/** The sheet the person answers; resolves with their choice. */
+/** The sheet slides up over this time and takes no tap before it has settled. */
+export const SHEET_OPENING_MS = 250
+
+/**
+ * The sheet the person answers; resolves with their choice. Like a phone's own payment sheet it
+ * takes only taps that begin on it once it has settled: the second tap of a double tap on the
+ * button that asked for the payment ends over the sheet, and must not answer it.
+ */
 function showSheet(): Promise<PaymentOutcome> {
   return new Promise((resolve) => {
     if (typeof document === 'undefined') return resolve('fail')
@@ -102,7 +109,13 @@ function showSheet(): Promise<PaymentOutcome> {
     sheet.setAttribute('role', 'dialog')
     sheet.setAttribute('style', SHEET_STYLE)
     const card = document.createElement('div')
-    card.setAttribute('style', CARD_STYLE)
+    card.setAttribute('style', CARD_STYLE + `transform:translateY(100%);transition:transform ${SHEET_OPENING_MS}ms ease-out;`)
+    let settled = false
+    const settle = () => {
+      settled = true
+      sheet.dataset.settled = ''
+    }
+    card.addEventListener('transitionend', settle, { once: true })
     const title = document.createElement('div')
     title.textContent = '微信支付（模拟）'
     title.setAttribute('style', 'font-size:17px;font-weight:600;margin-bottom:8px;')
@@ -113,7 +126,12 @@ function showSheet(): Promise<PaymentOutcome> {
       b.textContent = text
       b.dataset.pay = outcome
       b.setAttribute('style', BUTTON_STYLE + style)
+      let pressed = false
+      b.addEventListener('pointerdown', () => {
+        pressed = settled
+      })
       b.addEventListener('click', () => {
+        if (!pressed) return
         sheet.remove()
         resolve(outcome)
       })
@@ -123,6 +141,11 @@ function showSheet(): Promise<PaymentOutcome> {
     button('取消', 'cancel', 'background:#f2f2f2;color:#333;')
     sheet.appendChild(card)
     document.body.appendChild(sheet)
+    // laid out at the start position first, so that the move up is a transition
+    void card.offsetHeight
+    card.style.transform = 'translateY(0)'
+    // where no transition runs (reduced motion, no layout) the time alone settles it
+    setTimeout(settle, SHEET_OPENING_MS + 50)
   })
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import maskedPopup from '@/components/maskedPopup.vue'
 import { LONG_PRESS_MS, useLongPress } from './useLongPress'
 
 // A row with a tap and a long press, and a button inside it with its own tap.
@@ -78,5 +79,49 @@ describe('useLongPress', () => {
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
     expect(pressed).not.toHaveBeenCalled()
+  })
+
+  // A row whose long press opens a confirm dialog over a mask, as the delete dialogs do.
+  function mountDialogRow() {
+    const confirmed = vi.fn()
+    const wrapper = mount(defineComponent({
+      setup() {
+        const press = useLongPress()
+        const open = ref(false)
+        return () => h('div', [
+          h('div', { class: 'row', ...press.on(() => { open.value = true }) }),
+          open.value ? h(maskedPopup, { title: '删除？', onCancel: () => { open.value = false }, onConfirm: confirmed }) : null,
+        ])
+      },
+    }), { attachTo: document.body })
+    return { wrapper, confirmed, open: () => wrapper.find('[data-test="mask"]').exists() }
+  }
+
+  it.each([
+    ['mask', '[data-test="mask"]'],
+    ['cancel button', '.popup__button--cancel'],
+  ])('keeps the dialog a press opened when the release\'s click lands on its %s', async (_name, target) => {
+    const { wrapper, confirmed, open } = mountDialogRow()
+    await wrapper.find('.row').trigger('pointerdown')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    await wrapper.vm.$nextTick()
+    await wrapper.find(target).trigger('pointerup')
+    await wrapper.find(target).trigger('click')
+    expect(open()).toBe(true)
+    await wrapper.find('.popup__button--confirm').trigger('pointerdown')
+    await wrapper.find('.popup__button--confirm').trigger('click')
+    expect(confirmed).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('lets the next tap through when the release made no click', async () => {
+    const { wrapper, open } = mountDialogRow()
+    await wrapper.find('.row').trigger('pointerdown')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    await wrapper.vm.$nextTick()
+    await wrapper.find('[data-test="mask"]').trigger('pointerdown')
+    await wrapper.find('[data-test="mask"]').trigger('click')
+    expect(open()).toBe(false)
+    wrapper.unmount()
   })
 })

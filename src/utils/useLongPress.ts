@@ -1,7 +1,9 @@
 // A long press on an element: held for LONG_PRESS_MS without moving away, it runs its action, and
-// the tap that the release would make is swallowed, so a row with both a tap and a long press does
-// only the long press. Bind the handlers of `on(action)` to the element (`v-bind`).
+// the tap that the release would make is swallowed wherever it lands, so a row with both a tap and
+// a long press does only the long press, and a dialog the press opened stays open when the finger
+// lifts. Bind the handlers of `on(action)` to the element (`v-bind`).
 import { onScopeDispose, getCurrentScope } from 'vue'
+import { swallowClickOfHeldPress } from '@/platform/pressClick'
 
 /** How long a press is held before it counts as long (the phone runtime's long-press time). */
 export const LONG_PRESS_MS = 350
@@ -15,7 +17,6 @@ export interface LongPressHandlers {
   onPointerleave(): void
   onPointercancel(): void
   onContextmenu(event: Event): void
-  onClickCapture(event: Event): void
 }
 
 export interface LongPress {
@@ -27,9 +28,6 @@ export function useLongPress({ delay = LONG_PRESS_MS }: { delay?: number } = {})
   let timer: ReturnType<typeof setTimeout> | undefined
   let startX = 0
   let startY = 0
-  // a long press fired and its release's click is still to come (the handlers of a row may have
-  // been made anew by a re-render in between, so this is not tied to one handler object)
-  let fired = false
 
   const cancel = () => {
     clearTimeout(timer)
@@ -43,12 +41,11 @@ export function useLongPress({ delay = LONG_PRESS_MS }: { delay?: number } = {})
       return {
         onPointerdown(event) {
           cancel()
-          fired = false
           startX = event.clientX ?? 0
           startY = event.clientY ?? 0
           timer = setTimeout(() => {
             timer = undefined
-            fired = true
+            swallowClickOfHeldPress()
             action()
           }, delay)
         },
@@ -63,12 +60,6 @@ export function useLongPress({ delay = LONG_PRESS_MS }: { delay?: number } = {})
         onPointercancel: cancel,
         onContextmenu(event) {
           // the browser's own long-press menu would cover the page's dialog
-          event.preventDefault()
-        },
-        onClickCapture(event) {
-          if (!fired) return
-          fired = false
-          event.stopPropagation()
           event.preventDefault()
         },
       }

@@ -1,5 +1,6 @@
 // Binding a new family lock in Chromium against the simulated lock: from the device list, a name
-// that looks like a query, the lock's button pressed, and the new key opening it from the list.
+// that looks like a query, the lock's button pressed, and the new key opening it from the list;
+// installing an apartment lock and a gate at their addresses.
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSim, type Sim } from '../../sim/server'
@@ -9,6 +10,7 @@ const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 const NEW_LOCK = 'A4:C1:38:70:01:01'
 const NAME = 'A&type=2'
 const NEW_APARTMENT_LOCK = 'A4:C1:38:70:02:02'
+const NEW_GATE = 'A4:C1:38:70:03:03'
 
 let app: OpenedApp | undefined
 let sim: Sim | undefined
@@ -77,6 +79,38 @@ describe('installing an apartment lock in Chromium', () => {
     expect(sim.backend.lastRequest('apiPortal/bleDevice/installBleDeviceSucceed')?.body).toMatchObject({ lock_device_id: '901', mac: NEW_APARTMENT_LOCK, category: 36 })
     await top.locator('[data-test="result-primary"]').tap()
     const row = top.locator('[data-test="lock-row"]', { hasText: '1栋1单元5-502公寓锁' })
+    await row.waitFor({ timeout: 10000 })
+    await row.tap()
+    const label = top.locator('[data-test="lock-label"]')
+    await expect.poll(() => label.innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+  })
+})
+
+describe('installing a gate in Chromium', () => {
+  it('picks the main gate\'s entrance and its waiting gate, installs it on a "确认绑定" tapped at once, and it opens from the gate list', async () => {
+    sim = await startSim({ staticDir: DIST, quiet: true })
+    app = await openApp({ sim, storage: { userInfo: sim.backend.signIn(1001) } })
+    const { page } = app
+    const top = page.locator('.page-frame--top')
+
+    await tapHomeCard(page, 'card-grant', '[data-test="first-level"]')
+    await top.locator('[data-test="first-level"]', { hasText: '门禁设备' }).tap()
+    await top.locator('[data-test="tile"]').first().tap()
+    await top.locator('[data-test="add-device"]').tap()
+    await expect.poll(() => top.locator('[data-test="community-name"]').innerText()).toBe('阳光花园')
+    // the main gate: no building or unit, the entrances come with the zone
+    await pickFrom(page, top.locator('[data-test="level--1"]'), 1)
+    await pickFrom(page, top.locator('[data-test="level-0"]'), 0, 'communityEntranceAndExit')
+    await pickFrom(page, top.locator('[data-test="level-3"]'), 0, 'getWaitInstallingDevs')
+    await pickFrom(page, top.locator('[data-test="level-4"]'), 0)
+    expect(await top.locator('[data-test="level-4"]').innerText()).toContain('南门门禁')
+    await top.locator('[data-test="next"]').tap()
+
+    await top.locator('[data-test="confirm-bind"]').tap({ timeout: 20000 })
+    await top.locator('[data-test="result-success"]').waitFor({ timeout: 20000 })
+    expect(sim.backend.lastRequest('apiPortal/bleDevice/installBleDeviceSucceed')?.body).toMatchObject({ lock_device_id: '903', mac: NEW_GATE, category: 31 })
+    await top.locator('[data-test="result-primary"]').tap()
+    const row = top.locator('[data-test="lock-row"]', { hasText: '南门门禁' })
     await row.waitFor({ timeout: 10000 })
     await row.tap()
     const label = top.locator('[data-test="lock-label"]')

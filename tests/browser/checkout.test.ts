@@ -2,9 +2,9 @@
 // cart, settles them, picks an address, pays in the simulated payment sheet and finds the order paid
 // at the backend.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { startSim, type Sim } from '../../sim/server'
-import { openApp, type OpenedApp } from './harness'
+import { doubleTap, openApp, type OpenedApp } from './harness'
 
 let app: OpenedApp | undefined
 let sim: Sim | undefined
@@ -58,7 +58,7 @@ async function addToCart(page: Page, product: string, sku: string, signInFirst =
  * (the first add passes the login gate, which signs the demo account in), the cart settled, the
  * second address picked at checkout, the order submitted.
  */
-async function settleAndSubmit(page: Page): Promise<string> {
+async function settleAndSubmit(page: Page, submit = (button: Locator) => button.tap()): Promise<string> {
   const top = page.locator('.page-frame--top')
   await page.locator('.tabbar__item', { hasText: '商城' }).tap()
   await addToCart(page, '智能门锁 Q6 指纹密码锁', '银色', true)
@@ -84,7 +84,7 @@ async function settleAndSubmit(page: Page): Promise<string> {
   // the lock is installed by a store: the store of the picked address
   await expect.poll(() => top.locator('[data-test="store-name"]').innerText()).toBe('Vostrel 杭州安装服务中心')
   const shown = await top.locator('[data-test="total-fee"]').innerText()
-  await top.locator('[data-test="submit"]').tap()
+  await submit(top.locator('[data-test="submit"]'))
   await page.locator('[data-pay-sheet]').waitFor({ timeout: 5000 })
   return shown
 }
@@ -95,6 +95,7 @@ async function openShop(): Promise<Page> {
   return app.page
 }
 
+const ordersOf1001 = () => sim!.backend.db.where('orders', (o) => String(o.user_id) === '1001')
 const newestOrder = () => sim!.backend.db.where('orders', (o) => String(o.user_id) === '1001').sort((a, b) => Number(b.id) - Number(a.id))[0]
 
 describe('checkout in Chromium', () => {
@@ -123,5 +124,17 @@ describe('checkout in Chromium', () => {
     await expect.poll(() => top.innerText()).toContain('支付失败')
     expect(await top.locator('[data-test="outcome"]').innerText()).toContain('取消支付')
     expect(newestOrder()).toMatchObject({ pay_status: 0, total_fee: shown })
+  })
+
+  it('sends one order for a double tap on "提交订单", and the payment sheet stays open for the person to answer', async () => {
+    const page = await openShop()
+    const before = ordersOf1001().length
+    await settleAndSubmit(page, doubleTap)
+    // the second tap ended over the sheet, which takes only taps that begin on it
+    expect(await page.locator('[data-pay-sheet]').isVisible()).toBe(true)
+    expect(ordersOf1001()).toHaveLength(before + 1)
+    await page.locator('[data-pay="approve"]').tap()
+    await expect.poll(() => page.locator('.page-frame--top [data-test="outcome"]').innerText(), { timeout: 5000 }).toContain('支付成功')
+    expect(newestOrder()).toMatchObject({ pay_status: 1 })
   })
 })

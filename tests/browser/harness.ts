@@ -135,3 +135,78 @@ export async function pickFrom(page: Page, row: Locator, index: number, answered
   await page.locator(PICKER_SHEET).waitFor({ state: 'detached' })
   await reply
 }
+
+// A finger on the screen: touch events sent through the DevTools protocol, so that Chromium makes
+// the pointer events, the compatibility mouse events and the click itself, as a phone's browser
+// does (a mouse press makes no touch and skips the click that follows a lifted finger).
+
+/** Long enough that the app's long press fires under the finger. */
+export const LONG_PRESS_HOLD_MS = 600
+
+export interface TouchOptions {
+  /** where to touch, from the element's top left corner; its middle when absent */
+  position?: { x: number; y: number }
+}
+
+export interface LongPressOptions extends TouchOptions {
+  /** keep the finger down, past `ms`, until this is visible (what the press opens) */
+  until?: Locator
+}
+
+async function touchPoint(locator: Locator, position?: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  await locator.scrollIntoViewIfNeeded()
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('nothing to touch: the element is not shown')
+  return position ? { x: box.x + position.x, y: box.y + position.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+async function withTouchscreen<T>(page: Page, drive: (touch: (type: 'touchStart' | 'touchEnd', at?: { x: number; y: number }) => Promise<void>) => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    return await drive(async (type, at) => {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] })
+    })
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
+/** Presses on `locator` with one finger, holds it for `ms` (and until `until` shows), then lifts it. */
+export async function longPress(locator: Locator, ms = LONG_PRESS_HOLD_MS, options: LongPressOptions = {}): Promise<void> {
+  const page = locator.page()
+  const at = await touchPoint(locator, options.position)
+  await withTouchscreen(page, async (touch) => {
+    await touch('touchStart', at)
+    try {
+      // the hold is the gesture itself; what it opens is then waited for as a state
+      await page.waitForTimeout(ms)
+      await options.until?.waitFor({ state: 'visible', timeout: 15000 })
+    } finally {
+      await touch('touchEnd')
+    }
+  })
+  await afterFrames(page)
+}
+
+/** Two frames later the page has handled what the lifted finger made (its click among them). */
+async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+}
+
+/** The time between the two taps of a person's quick double tap. */
+export const DOUBLE_TAP_GAP_MS = 70
+
+/** Two quick taps of one finger on the same spot of `locator`, as a person's double tap. */
+export async function doubleTap(locator: Locator, options: TouchOptions = {}): Promise<void> {
+  const at = await touchPoint(locator, options.position)
+  const page = locator.page()
+  await withTouchscreen(page, async (touch) => {
+    await touch('touchStart', at)
+    await touch('touchEnd')
+    // the gap belongs to the gesture: the finger comes down again as a person's would
+    await page.waitForTimeout(DOUBLE_TAP_GAP_MS)
+    await touch('touchStart', at)
+    await touch('touchEnd')
+  })
+  await afterFrames(locator.page())
+}

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { startSim, type Sim } from '../../sim/server'
 import { dkeyRecord, DEVICES } from '../../sim/backend/routes/dkeys'
 import type { DeviceRecord } from '../../sim/radio'
-import { openApp, type OpenedApp } from './harness'
+import { trafficOverHttp } from '../helpers/radioControl'
+import { doubleTap, openApp, type OpenedApp } from './harness'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 const USER_ID = 1001
@@ -77,6 +78,23 @@ describe('home tab unlock in Chromium', () => {
     expect(uploads[0].body).toMatchObject({ event_type: 1 })
     expect(String(uploads[0].body?.pdev_id)).toBe(String(LOCK_ID))
     expect(uploads[0].code).toBe(200)
+  })
+
+  it('sends one opening command for a double tap and shows the bolt\'s state, no refusal', async () => {
+    const { lock } = await signedInWithOneKey()
+    await expect.poll(() => label().innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+    const shown: string[] = []
+    await app!.page.exposeFunction('labelShown', (text: string) => shown.push(text))
+    await label().evaluate((el) => {
+      const report = (window as unknown as { labelShown(text: string): void }).labelShown
+      new MutationObserver(() => report(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true })
+    })
+
+    await doubleTap(app!.page.locator('[data-test="lock-button"]'))
+    await expect.poll(() => label().innerText(), { timeout: 8000, interval: 50 }).toBe('点击可以关锁')
+    const opens = (await trafficOverHttp(sim!.url, lock.mac)).filter((t) => t.command === '09')
+    expect(opens.map((t) => [t.dir, t.status ?? null])).toEqual([['in', null], ['out', '00']])
+    expect(shown).toEqual(['开锁中', '点击可以关锁'])
   })
 
   it('shows the failure when the lock refuses the key, and no open offer', async () => {

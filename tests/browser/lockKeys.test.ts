@@ -3,7 +3,7 @@
 // and a fingerprint whose enrolment fails and whose grant the backend then takes back.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOCK_KEY_REVOCATIONS } from '../../sim/backend/routes/bleDevice'
-import { openApp, type OpenedApp } from './harness'
+import { longPress, openApp, type OpenedApp } from './harness'
 import { shot } from './shots'
 
 const FOB_MAC = 'A4:C1:38:80:01:01'
@@ -74,12 +74,13 @@ describe('keys of a lock in Chromium', () => {
     await shot(app, 'key-list')
 
     // a long press asks to delete it; "确定" takes it back on the backend
-    const box = (await top().locator('[data-test="key-row"]').boundingBox())!
-    await app!.page.mouse.move(box.x + box.width / 3, box.y + box.height / 2)
-    await app!.page.mouse.down()
-    await app!.page.waitForTimeout(500)
-    await app!.page.mouse.up()
-    await expect.poll(() => top().locator('[data-test="delete-dialog"]').innerText()).toContain('是否删除钥匙小王？')
+    const row = top().locator('[data-test="key-row"]')
+    const dialog = top().locator('[data-test="delete-dialog"]')
+    // on the key icon: off the switch at the right end, and beside the dialog's card, so the
+    // lifted finger's click lands on its mask
+    const box = (await row.boundingBox())!
+    await longPress(row, undefined, { position: { x: 20, y: box.height / 2 }, until: dialog.locator('.popup') })
+    expect(await dialog.innerText()).toContain('是否删除钥匙小王？')
     await shot(app, 'delete-dialog')
     await top().locator('.popup__button--confirm').tap()
     await expect.poll(() => top().locator('[data-test="empty"]').isVisible(), { timeout: 8000 }).toBe(true)

@@ -3,11 +3,13 @@
 // lock out of range, and a temporary code.
 import { mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, tapHomeCard, type OpenedApp } from './harness'
+import { lastSmsCodeOverHttp } from '../helpers/smsControl'
+import { longPress, openApp, tapHomeCard, type OpenedApp } from './harness'
 
 const SHOTS = process.env.SHOTS_DIR
 const EVENT_LOG = 'apiPortal/bleDevice/uploadLockDeviceEventLog'
 const HOME_MAC = 'A4:C1:38:50:01:01'
+const DEMO_PHONE = '13912345678'
 
 let app: OpenedApp | undefined
 afterEach(async () => {
@@ -61,21 +63,27 @@ describe('lock pages in Chromium', () => {
     expect(sim.backend.lastRequest(EVENT_LOG)!.body).toMatchObject({ event_type: 1, operator_type: '1', pdev_name: '我家大门' })
   })
 
-  it('asks for the SMS check before a device is deleted, after a long press on its row', async () => {
-    await signedIn()
+  it('asks for the SMS check before a device is deleted, after a long press on its row, and deletes it with the code', async () => {
+    const { page, sim } = await signedIn()
     await openDeviceTypes()
     await top().locator('[data-test="tile"]').first().tap()
     const row = top().locator('[data-test="lock-row"]', { hasText: '后门门闩' })
-    const box = (await row.boundingBox())!
-    await app!.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await app!.page.mouse.down()
-    await app!.page.waitForTimeout(500)
-    await app!.page.mouse.up()
-    await expect.poll(() => app!.page.locator('[data-test="removal-dialog"]').innerText()).toContain('确定删除设备“后门门闩”？')
+    const dialog = page.locator('[data-test="removal-dialog"]')
+    const question = dialog.locator('.removal__text')
+    await longPress(row, undefined, { until: question })
+    expect(await dialog.innerText()).toContain('确定删除设备“后门门闩”？')
     await shot('removal-dialog')
-    await app!.page.locator('[data-test="dialog-cancel"]').tap()
-    await expect.poll(() => app!.page.locator('[data-test="removal-dialog"]').count()).toBe(0)
+    await page.locator('[data-test="dialog-cancel"]').tap()
+    await expect.poll(() => dialog.count()).toBe(0)
     expect(await top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '后门门闩', '书房Q6'])
+
+    await longPress(row, undefined, { until: question })
+    await dialog.locator('[data-test="send"]').tap()
+    await expect.poll(() => lastSmsCodeOverHttp(sim.url, DEMO_PHONE)).toBeTruthy()
+    await dialog.locator('[data-test="code"]').fill((await lastSmsCodeOverHttp(sim.url, DEMO_PHONE))!)
+    await page.locator('[data-test="dialog-confirm"]').tap()
+    await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('已删除该设备')
+    await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['我家大门', '书房Q6'])
   })
 
   it('says "长时间未搜索到设备" for a lock out of range', async () => {

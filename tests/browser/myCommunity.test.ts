@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSim } from '../../sim/server'
 import { lastSmsCodeOverHttp } from '../helpers/smsControl'
-import { openApp, type OpenedApp } from './harness'
+import { longPress, openApp, type OpenedApp } from './harness'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 const SHOTS = '/work/notes/shots/wizard'
@@ -56,12 +56,8 @@ describe('my communities in Chromium', () => {
       await expect.poll(() => new URL(page.url()).pathname).toBe(path)
     }
 
-    const box = (await row.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.waitForTimeout(600)
-    await page.mouse.up()
-    await expect.poll(() => top.locator('.verification-title').innerText()).toBe('离开该社区？')
+    await longPress(row, undefined, { until: top.locator('.verification-title') })
+    expect(await top.locator('.verification-title').innerText()).toBe('离开该社区？')
     expect(new URL(page.url()).pathname).toBe('/community/addhome/myCommunity')
 
     await top.locator('.verification-send').tap()

@@ -24,7 +24,8 @@ describe('orders in Chromium', () => {
     expect(await top.locator('.tab--on').innerText()).toBe('待付款')
     await shot(app, 'orderList')
     await cards.first().locator('[data-test="pay"]').tap()
-    await page.locator('[data-pay-sheet]').waitFor()
+    // slid up and taking taps
+    await page.locator('[data-pay-sheet][data-settled]').waitFor()
     await shot(app, 'paySheet')
     await page.locator('[data-pay="approve"]').tap()
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/shop/confirmOrder/successPay')

@@ -51,6 +51,7 @@ describe('resident wizard in Chromium', () => {
     const card = top.locator('[data-test="card"]')
     await expect.poll(() => card.count()).toBe(1)
     expect(await card.innerText()).toContain('翠湖小区东区A座1单元8-801')
+    expect(await card.innerText()).toContain('330***********3417')
     await page.screenshot({ path: `${SHOTS}/homeInfo.png` })
     await card.locator('[data-test="bind"]').tap()
     await expect.poll(() => card.locator('[data-test="bound"]').count()).toBe(1)

@@ -2,12 +2,19 @@
 // the product page, the sheet picks a SKU and quantity 2 and adds them to the cart, and the cart
 // counts on the product page and on the shop tab's floating button rise.
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, type OpenedApp } from './harness'
+import { fileURLToPath } from 'node:url'
+import { startSim, type Sim } from '../../sim/server'
+import { longPress, openApp, type OpenedApp } from './harness'
+
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
 let app: OpenedApp | undefined
+let sim: Sim | undefined
 afterEach(async () => {
   await app?.close()
+  await sim?.close()
   app = undefined
+  sim = undefined
 })
 
 describe('shop in Chromium', () => {
@@ -44,5 +51,21 @@ describe('shop in Chromium', () => {
     // back on the shop tab, its show asks the count again
     await top.locator('.page-header__back').tap()
     await expect.poll(() => page.locator('.page-frame--top [data-test="cart-button-badge"]').innerText(), { timeout: 5000 }).toBe('2')
+  })
+
+  it('deletes a cart line after a finger\'s long press: the dialog stays open when the finger lifts and "确定" deletes', async () => {
+    sim = await startSim({ staticDir: DIST, quiet: true })
+    sim.backend.seed({ user_carts: [{ id: 9901, user_id: 1001, sku_id: 1102, amount: 1, specification_item_ids: '11,21', is_select: 0 }] })
+    app = await openApp({ sim, signedInAs: 1001, path: '/shop/shoppingCart' })
+    const { page } = app
+    const top = page.locator('.page-frame--top')
+    const line = top.locator('[data-test="line"]')
+    await expect.poll(() => line.count(), { timeout: 5000 }).toBe(1)
+    const dialog = top.locator('.popup', { hasText: '确定删除选中商品？' })
+    await longPress(line, undefined, { until: dialog })
+    expect(await dialog.isVisible()).toBe(true)
+    await dialog.locator('.popup__button--confirm').tap()
+    await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('删除成功')
+    expect(sim.backend.db.where('user_carts', (l) => l.user_id === 1001)).toEqual([])
   })
 })

@@ -27,6 +27,8 @@ export interface LockPageHarness {
   readonly backend: FakeBackend
   /** Every dispatcher call, [code, data]. */
   readonly dispatched: [number, unknown][]
+  /** The fake clock's time of the `nth` call (from 0) with `code`. */
+  calledAt(code: number, nth?: number): number
   onAir(...macs: string[]): void
   /** Advances the fake clock and lets the pages render. */
   tick(ms: number): Promise<void>
@@ -44,6 +46,7 @@ export function useLockPages(pages: Record<string, Component> = {}, userId = 100
   let app: MountedApp
   let radio: Radio
   const dispatched: [number, unknown][] = []
+  const dispatchTimes: number[] = []
   const realTimeout = globalThis.setTimeout
 
   const harness: LockPageHarness = {
@@ -55,6 +58,11 @@ export function useLockPages(pages: Record<string, Component> = {}, userId = 100
     },
     backend,
     dispatched,
+    calledAt(code, nth = 0) {
+      const times = dispatched.flatMap(([c], i) => (c === code ? [dispatchTimes[i]] : []))
+      if (times[nth] === undefined) throw new Error(`no call ${nth} of ${code}`)
+      return times[nth]
+    },
     onAir(...macs) {
       for (const d of devices) radio.setInRange(d.mac, macs.includes(d.mac))
     },
@@ -81,9 +89,11 @@ export function useLockPages(pages: Record<string, Component> = {}, userId = 100
     radio = useInProcessRadio().radio
     harness.onAir()
     dispatched.length = 0
+    dispatchTimes.length = 0
     const real = inlet.bluetoothIntel
     vi.spyOn(inlet, 'bluetoothIntel').mockImplementation((code, data) => {
       dispatched.push([Number(code), data])
+      dispatchTimes.push(Date.now())
       real(code, data)
     })
     vi.spyOn(ui, 'showToast').mockImplementation(() => {})

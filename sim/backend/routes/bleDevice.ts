@@ -11,6 +11,8 @@ import {
   keyPermission,
   keysOf,
   lockAccess,
+  mayHandleKey,
+  NO_RIGHT_TEXT,
   refused,
   setKeyPermission,
   userKey,
@@ -32,13 +34,17 @@ const EVENT_FIELDS = [
   'event_type', 'event_desc', 'operator_id', 'create_by', 'createtime',
 ]
 
-/** The listed keys of the lock, all of them the lock's, after the caller's right is checked. */
+/**
+ * The listed keys of the lock, all of them the lock's, after the caller's right is checked: the
+ * administrator names any of them, a gate's key holder only their own.
+ */
 function keysOfRequest(ctx: HandlerContext): (LockAccess & { keys: DeviceKey[] }) | Reply {
   const access = lockAccess(ctx, ctx.body.lock_device_id, 'manager')
   if (refused(access)) return access
   const ids: unknown[] = Array.isArray(ctx.body.lock_device_key_ids) ? ctx.body.lock_device_key_ids : []
   const keys = keysOf(access.device).filter((k) => ids.some((id) => sameId(id, k.id)))
   if (ids.length === 0 || keys.length !== ids.length) return ctx.fail(500, '钥匙不存在')
+  if (!keys.every((k) => mayHandleKey(access, k))) return ctx.fail(403, NO_RIGHT_TEXT)
   return { ...access, keys }
 }
 
@@ -81,7 +87,7 @@ defineRoutes([
     path: 'apiPortal/bleDevice/syncSettingValue',
     handler(ctx) {
       const { lock_device_id, type, value } = ctx.body
-      if (!LOCK_SETTING_NAMES.includes(type)) return ctx.fail(500, '设置项不存在')
+      if (!(LOCK_SETTING_NAMES as readonly string[]).includes(type)) return ctx.fail(500, '设置项不存在')
       const access = lockAccess(ctx, lock_device_id, 'admin')
       if (refused(access)) return access
       access.device[type] = value
@@ -115,7 +121,7 @@ defineRoutes([
       const access = lockAccess(ctx, ctx.body.lock_device_id, 'holder')
       if (refused(access)) return access
       const pending = keysOf(access.device)
-        .filter((k) => !!k.pending_sync)
+        .filter((k) => !!k.pending_sync && mayHandleKey(access, k))
         .map((k) => ({ id: k.id, k_index: k.kindex, permission: keyPermission(k) }))
       return ctx.ok({ dkey_list: pending })
     },

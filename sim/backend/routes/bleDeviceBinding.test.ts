@@ -38,12 +38,13 @@ describe('binding a family lock', () => {
     expect([reply.code, reply.message]).toEqual([500, message])
   })
 
-  it('puts a new lock in the place of the administrator\'s old one, keys and name kept', async () => {
+  it('puts a new lock in the place of the administrator\'s old one, keys and name kept, and the settings the new lock holds', async () => {
     fake.signInAs(1001)
     const reply = await callApi(apiPortal_bleDevice_replaceLockDevice, { lock_device_id: 501, mac: NEW_LOCK, category: 33 })
     expect(reply.code).toBe(200)
     expect(reply.ret.id).toBe(501)
-    expect((await myLocks()).find((k) => k.lock_device_id === 501)).toMatchObject({ mac: NEW_LOCK, pdev_name: '我家大门', dkey: reply.ret.dkey })
+    // the old lock was at volume 7; the new one is as it left the factory
+    expect((await myLocks()).find((k) => k.lock_device_id === 501)).toMatchObject({ mac: NEW_LOCK, pdev_name: '我家大门', dkey: reply.ret.dkey, volume: 5 })
   })
 
   it('lets only the administrator replace a lock', async () => {

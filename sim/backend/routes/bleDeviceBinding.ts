@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { sameId, type Row } from '../db'
 import type { HandlerContext, Reply } from '../context'
-import { ADMIN_KINDEX, DEVICES, deviceByLockId, isAdminKey, lockAccess, refused, userKey, boundDevices, type DeviceRow } from '../lockModel'
+import { ADMIN_KINDEX, DEVICES, LOCK_SETTING_NAMES, deviceByLockId, isAdminKey, lockAccess, refused, userKey, boundDevices, type DeviceRow } from '../lockModel'
 import { NO_INSTALL_RIGHT, isCommunityAdminOf } from '../communityRights'
 import { defineRoutes } from './registry'
 
@@ -92,8 +92,10 @@ defineRoutes([
       const old = access.device
       const device = unboundAt(ctx, ctx.body.mac, [Number(ctx.body.category)])
       if (isReply(device)) return device
-      // the new lock takes the old one's place: its id, name, settings and keys; the old one is forgotten
+      // the new lock takes the old one's place: its id, name and keys; it keeps the settings it
+      // holds itself; the old one is forgotten
       const { id: _id, mac: _mac, pdev_category: _category, dkey: _dkey, uuid: _uuid, secret: _secret, ...place } = old
+      for (const name of LOCK_SETTING_NAMES) delete place[name]
       Object.assign(device, place, freshIdentity(), { pdev_category: Number(ctx.body.category) })
       unbind(old)
       return ctx.ok(bindReply(device), '更换成功')

@@ -4,7 +4,8 @@ import { callApi, useFakeBackend } from '../../../tests/helpers/backend'
 import {
   apiPortal_community_getCommunityPeopleRoomListByPhonenum, apiPortal_community_getListByCon,
   apiPortal_communityBuilding_getListByCon, apiPortal_communityPeopleRoomRecord_getCommunityRoomOwner,
-  apiPortal_communityRoom_getListByCon, apiPortal_communityUnit_getListByCon, apiPortal_communityZone_getListByCon,
+  apiPortal_communityPeople_getByUseInfo, apiPortal_communityRoom_getListByCon, apiPortal_communityUnit_getListByCon,
+  apiPortal_communityZone_getListByCon,
   apiPortal_user_isCommunityUserBind, apiPortal_userAndCommunityPeopleRelate_UserBindCommunity, common_sendVertifyCode,
 } from '@/utils/api'
 
@@ -43,10 +44,21 @@ describe('community binding', () => {
       community_people: expect.objectContaining({ id: 503, name: '王小二' }),
       community_people_room_records: [{ rel_house_holder_str: '租客', community_room: { full_name: '翠湖小区东区A座1单元8-801' } }],
     })])
+    expect(list.ret[0].community_people.ID_card_no).toBe('330***********3417')
     const bind = await callApi(apiPortal_userAndCommunityPeopleRelate_UserBindCommunity, { community_id: 2, community_people_id: 503 })
     expect(bind.code).toBe(200)
     const again = await callApi(apiPortal_community_getCommunityPeopleRoomListByPhonenum, { phonenum: NEIGHBOUR_PHONE })
     expect(again.ret[0].is_user_and_community_people_relate).toBe(1)
+  })
+
+  it('sends identity numbers masked to the binding page, while the wizard finds a document by its whole number', async () => {
+    fake.signInAs(1002)
+    await prove(NEIGHBOUR_PHONE)
+    const list = await callApi(apiPortal_community_getCommunityPeopleRoomListByPhonenum, { phonenum: NEIGHBOUR_PHONE })
+    expect(JSON.stringify(list)).not.toContain('330106198811203417')
+    const lookup = (ID_card_no: string) => callApi(apiPortal_communityPeople_getByUseInfo, { community_id: 2, ID_card_type: 10, ID_card_no })
+    expect((await lookup('330106198811203417')).ret).toMatchObject({ id: 503, name: '王小二' })
+    expect((await lookup(list.ret[0].community_people.ID_card_no)).ret).toBeNull()
   })
 
   it('answers 901 for a proved number without records, and null records', async () => {

@@ -5,6 +5,16 @@ import { sameId, type Row } from '../db'
 import type { HandlerContext } from '../context'
 import { COMMUNITIES, hasProvedPhone, PEOPLE, RELATES, ROOM_RECORDS, ROOMS, textOf } from '../residents'
 
+/**
+ * An identity number as the binding page receives it: the first 3 and last 4 characters, "*"
+ * between (all "*" when shorter). The wizard looks a document up by its whole number elsewhere.
+ */
+function maskedIdNumber(value: unknown): string {
+  const chars = Array.from(textOf(value))
+  if (chars.length <= 7) return '*'.repeat(chars.length)
+  return `${chars.slice(0, 3).join('')}${'*'.repeat(chars.length - 7)}${chars.slice(-4).join('')}`
+}
+
 /** One card of the binding page: a community and the resident kept there for the number. */
 function residentMatch(ctx: HandlerContext, person: Row): Row {
   const community = ctx.db.byId(COMMUNITIES, person.community_id)
@@ -19,7 +29,7 @@ function residentMatch(ctx: HandlerContext, person: Row): Row {
       avatar: person.avatar ?? '',
       name: person.name,
       phonenum: person.phonenum,
-      ID_card_no: person.ID_card_no,
+      ID_card_no: maskedIdNumber(person.ID_card_no),
     },
     community_people_room_records: rooms.map((r) => ({
       rel_house_holder_str: r.rel_house_holder_str,

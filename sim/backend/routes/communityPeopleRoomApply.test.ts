@@ -53,10 +53,21 @@ describe('applications', () => {
     ['a room under another unit', { community_unit_id: 1112 }, 400],
     ['a resident record of another community', { community_people_id: 503 }, 400],
     ['no face photo', { avatar: '' }, 400],
+    ['a resident record that holds the document under another name', { community_people_id: 501 }, 400],
+    ['a resident record that holds another document', { community_people_id: 502, name: '王芳' }, 400],
   ])('refuses %s', async (_case, change, code) => {
     fake.signInAs(1002)
     expect((await callApi(apiPortal_communityPeopleRoomApply_peopleRoomApply, { ...APPLICATION, ...change })).code).toBe(code)
     expect(applies()).toEqual([])
+  })
+
+  it.each([
+    ['a known resident under the name and document the record holds', 1002, { community_people_id: 502, name: '王芳', ID_card_no: '110101199205121248' }],
+    ['the user\'s own record, whatever it holds', 1001, { community_people_id: 501, name: '李明', ID_card_type: 14, ID_card_no: 'E123' }],
+  ])('takes an application as %s', async (_case, user, change) => {
+    fake.signInAs(user)
+    expect((await callApi(apiPortal_communityPeopleRoomApply_peopleRoomApply, { ...APPLICATION, ...change })).code).toBe(200)
+    expect(applies()).toEqual([expect.objectContaining({ community_people_id: change.community_people_id, name: change.name })])
   })
 
   it('lets the applicant and the room owner read and resend a refused application, and nobody else', async () => {

@@ -3,6 +3,7 @@
 import { defineRoutes } from './registry'
 import { sameId, type Row } from '../db'
 import type { HandlerContext, Reply } from '../context'
+import { ownResident } from '../communityRights'
 import {
   APPLIES, GENDER_NAMES, householderRecord, ID_CARD_TYPE_NAMES, mayHandleApply, NO_PLACE, PEOPLE,
   PERSON_TYPE_NAMES, RELATION_NAMES, removalRefused, roomOf, textOf,
@@ -12,6 +13,20 @@ export const REVIEW_PENDING = 0
 export const REVIEW_REFUSED = 2
 
 const or = (v: unknown) => (textOf(v) === '' ? null : v)
+
+const NAME_MISMATCH = '该证件号已拥有其他绑定人员，请核对姓名是否无误'
+
+/**
+ * An application names a known resident as the wizard finds one: the user's own record, or the
+ * record that holds the application's document under the same name. The refusal, or null.
+ */
+function residentRefused(ctx: HandlerContext, known: Row | undefined, communityId: unknown): Reply | null {
+  if (!known || !sameId(known.community_id, communityId)) return ctx.fail(400, '居民信息有误')
+  if (ownResident(ctx.db, ctx.user!.id, known.id)) return null
+  const b = ctx.body
+  if (!sameId(known.ID_card_type, b.ID_card_type) || textOf(known.ID_card_no) !== textOf(b.ID_card_no)) return ctx.fail(400, '居民信息有误')
+  return textOf(known.name) === textOf(b.name) ? null : ctx.fail(400, NAME_MISMATCH)
+}
 
 /** The person's fields both forms take, with their texts; a missing one gives its message. */
 function personFields(ctx: HandlerContext, faceField: string): Row | string {
@@ -52,10 +67,8 @@ function apply(ctx: HandlerContext): Reply {
   if (!room) return NO_PLACE(ctx)
   const b = ctx.body
   const peopleId = or(b.community_people_id)
-  if (peopleId !== null) {
-    const known = ctx.db.byId(PEOPLE, peopleId)
-    if (!known || !sameId(known.community_id, room.community_id)) return ctx.fail(400, '居民信息有误')
-  }
+  const refused = peopleId === null ? null : residentRefused(ctx, ctx.db.byId(PEOPLE, peopleId), room.community_id)
+  if (refused) return refused
   const relation = Number(b.rel_house_holder)
   if (!RELATION_NAMES[relation - 1]) return ctx.fail(400, '请选择与户主关系')
   if (!(textOf(b.type) in PERSON_TYPE_NAMES)) return ctx.fail(400, '请选择人员类型')

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { callApi, useFakeBackend } from '../../../tests/helpers/backend'
 import {
   apiPortal_coupon_getCouponByCode, apiPortal_coupon_getListByCon, apiPortal_coupon_receive,
-  apiPortal_userCoupon_deleteCoupon, apiPortal_userCoupon_getListByCon,
+  apiPortal_page_personalCenter, apiPortal_userCoupon_deleteCoupon, apiPortal_userCoupon_getListByCon,
 } from '@/utils/api'
 
 const fake = useFakeBackend()
@@ -22,6 +22,13 @@ describe('coupon endpoints', () => {
     [2, [404]],
   ])('lists the user\'s coupons of status %i, today\'s dates deciding an unused one', async (status, ids) => {
     expect(await held(status)).toEqual(ids)
+  })
+
+  it('counts in the personal centre the coupons the unused list shows, not the used, expired or not yet active', async () => {
+    const count = async () => (await callApi(apiPortal_page_personalCenter, {})).ret.user_coupon_count
+    expect(await count()).toBe(3)
+    await callApi(apiPortal_userCoupon_deleteCoupon, { id: 401 })
+    expect(await count()).toBe((await held(0)).length)
   })
 
   it('answers coupons without their redemption codes', async () => {

@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type Sim } from '../../server'
 import devices from '../../fixtures/devices.json'
+import { backendCaller } from '../../../tests/helpers/backendCall'
+import { DEVICES, FACTORY_SETTINGS } from '../lockModel'
 
 let sim: Sim
 beforeAll(async () => {
@@ -42,5 +44,23 @@ describe('fetchMyselfDKeys', () => {
 
   it('gives a user without keys an empty list', async () => {
     expect(await fetchKeys(1003)).toEqual([])
+  })
+})
+
+describe('lock settings', () => {
+  it('carry the settings the simulated device holds, follow a setting the app syncs, and go back to the factory\'s on a reset', async () => {
+    const demo = backendCaller(sim, 1001)
+    const keys = async () => (await demo('GET', 'apiPortal/bleDevice/fetchMyselfDKeys')).ret.dkey_list as Record<string, any>[]
+    const list = await keys()
+    for (const record of list) expect(record.volume).toBe(sim.radio.radio.device(record.mac)!.settings.volume)
+    const q6 = list.find((r) => r.pdev_name === '书房Q6')!
+    expect(q6).toMatchObject({ volume: 5, auto_closed_flag: -1, doorbell_flag: -1, warning_flag: -1 })
+    expect(sim.radio.radio.device(q6.mac)!.settings).toMatchObject({ volume: 5, doorbell: false, warning: false })
+
+    expect((await demo('POST', 'apiPortal/bleDevice/syncSettingValue', { lock_device_id: 503, type: 'doorbell_flag', value: 1 })).code).toBe(200)
+    expect((await keys()).find((r) => r.lock_device_id === 503)).toMatchObject({ doorbell_flag: 1, warning_flag: -1 })
+
+    expect((await demo('POST', 'apiPortal/bleDevice/restoreLockDevice', { lock_device_id: 501 })).code).toBe(200)
+    expect(sim.backend.db.byId(DEVICES, 501)).toMatchObject(FACTORY_SETTINGS)
   })
 })

@@ -1,7 +1,7 @@
 // apiPortal/bleDevice/*: the signed-in user's own keys: the list, giving up one's own key, and the
 // administrator's restore after a factory reset. Keys come from the one device model
 // (lockModel.ts), so every key the app gets opens a device the radio has.
-import { boundDevices, CATEGORY_PRODUCTS, dkeyRecord, isAdminKey, keysOf, lockAccess, refused, userKey } from '../lockModel'
+import { boundDevices, CATEGORY_PRODUCTS, dkeyRecord, FACTORY_SETTINGS, isAdminKey, keysOf, lockAccess, refused, userKey } from '../lockModel'
 import { defineRoutes } from './registry'
 
 export { CATEGORY_PRODUCTS, DEVICES, dkeyRecord } from '../lockModel'
@@ -40,8 +40,8 @@ defineRoutes([
     handler(ctx) {
       const access = lockAccess(ctx, ctx.body.lock_device_id, 'admin')
       if (refused(access)) return access
-      // the lock is in its factory state: unbound, no keys, no key material
-      Object.assign(access.device, { lock_device_id: null, keys: [], dkey: null, uuid: null, secret: null })
+      // the lock is in its factory state: unbound, no keys, no key material, its factory settings
+      Object.assign(access.device, { lock_device_id: null, keys: [], dkey: null, uuid: null, secret: null }, FACTORY_SETTINGS)
       return ctx.ok(null, '设备已恢复出厂设置')
     },
   },

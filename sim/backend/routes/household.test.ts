@@ -54,6 +54,30 @@ describe('room members', () => {
     expect((await callApi(apiPortal_communityRoom_getMemberByRoom, { community_room_id: 11112 })).code).toBe(403)
   })
 
+  it('answers an applicant who is no member their own application alone, and nobody anyone\'s document', async () => {
+    const document = { ID_card_type: 10, ID_card_img: 'https://cdn/front', ID_card_back_img: 'https://cdn/back', avatar: 'https://cdn/face', birthDate: '2001-02-03' }
+    fake.backend.seed({ [APPLIES]: [
+      { id: 801, user_id: 1002, community_room_id: 11111, name: '孩子', phonenum: '13800000002', review_status: 0, ID_card_no: '110101200102031230', ...document },
+      { id: 802, user_id: 1003, community_room_id: 11111, name: '访客', phonenum: '13600000006', review_status: 2, ID_card_no: '110101200102031249', ...document },
+    ] })
+    const members = async (user: number) => {
+      fake.signInAs(user)
+      const reply = await callApi(apiPortal_communityRoom_getMemberByRoom, { community_room_id: 11111 })
+      expect(JSON.stringify(reply)).not.toMatch(/110101|cdn|birthDate|1990-03-07|ID_card|avatar|full_name/)
+      return reply.ret
+    }
+    const applicant = await members(1002)
+    expect(applicant.community_people_room_records).toEqual([])
+    expect(applicant.community_people_room_Apply).toEqual([expect.objectContaining({ id: 801, name: '孩子', review_status: 0 })])
+    const owner = await members(1001)
+    expect(owner.community_people_room_records[0]).toEqual({
+      id: 601, live_status: 1, live_start_at: '2020-03-05 10:00:00', live_end_at: null, leave_at: null, rel_house_holder_str: '户主',
+      community_room_id: 11111, community_people_id: 501, user_and_community_people_relate: { user_id: 1001 },
+      community_people: { name: '李明', phonenum: '13912345678', type_str: '住户', review_status: 1, review_remark: '' },
+    })
+    expect(owner.community_people_room_Apply.map((a: any) => [a.id, a.user_id, a.phonenum])).toEqual([[801, 1002, '13800000002'], [802, 1003, '13600000006']])
+  })
+
   it.each([
     ['the owner removes another resident', 1001, DEMO_PHONE, 502, 200],
     ['a resident removes their own record', 1004, WIFE.phonenum, 502, 200],

@@ -137,12 +137,15 @@ describe('administrator actions', () => {
     expect(deviceByLockId(sim.backend.db, 502)!.keys.map((k) => [k.user_id, k.kindex])).toEqual([[1001, 1]])
   })
 
-  it('make a fresh code of 30 minutes that serves its first user only', async () => {
+  it('make a fresh code of 30 minutes that is accepted once, also from the same user', async () => {
     const { ret } = await demo('POST', bp('generateLockDeviceTempcode'), { lock_device_id: 501 })
     expect(ret.temp_code).toMatch(/^\d{8}$/)
     expect((await nobody('GET', bp('fetchLockDeviceByTempcode'), { temp_code: ret.temp_code })).code).toBe(200)
-    expect((await nobody('GET', bp('fetchLockDeviceByTempcode'), { temp_code: ret.temp_code })).code).toBe(200)
+    const again = await nobody('GET', bp('fetchLockDeviceByTempcode'), { temp_code: ret.temp_code })
+    expect(again).toMatchObject({ code: 500, ret: null })
     expect((await other('GET', bp('fetchLockDeviceByTempcode'), { temp_code: ret.temp_code })).code).toBe(500)
+    // the one who redeemed it still reports the opening it made
+    expect((await nobody('POST', bp('uploadLockDeviceEventLog'), { pdev_id: 501, event_type: 1 })).code).toBe(200)
     const fresh = await demo('POST', bp('generateLockDeviceTempcode'), { lock_device_id: 501 })
     sim.backend.setNow(Date.now() + 30 * 60 * 1000 + 1)
     expect((await other('GET', bp('fetchLockDeviceByTempcode'), { temp_code: fresh.ret.temp_code })).code).toBe(500)

@@ -7,7 +7,7 @@ import {
   apiPortal_order_getLogistics, apiPortal_order_payOrder,
 } from '@/utils/apiEndpoints'
 import { clearPaymentScript, requestPayment, scriptPayment, WXPAY_FIELDS } from '@/platform/pay'
-import { signFields, type PaymentNotice } from '../payProvider'
+import { createPrepay, signFields, type PaymentNotice } from '../payProvider'
 import { takePaymentNotice } from '../orderRecords'
 
 const fake = useFakeBackend()
@@ -149,6 +149,28 @@ describe('paying through the provider', () => {
     await expect(requestPayment({ provider: 'wxpay', orderInfo: ret })).rejects.toEqual({ errMsg: 'requestPayment:fail' })
   })
 
+  it('pays only the newest prepay of an order: the earlier one is closed and the provider refuses it', async () => {
+    const first = (await pay({ order_id: 5001, pay_type: 'app' })).ret
+    const second = (await pay({ order_id: 5001, pay_type: 'app' })).ret
+    scriptPayment('approve', 'approve')
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: first })).rejects.toEqual({ errMsg: 'requestPayment:fail' })
+    expect(await orderState(5001)).toBe(1)
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: second })).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    expect(await orderState(5001)).toBe(2)
+    expect(fake.sim.payProvider.prepays().map((p) => [p.prepayid, p.state])).toEqual([[first.prepayid, 'closed'], [second.prepayid, 'paid']])
+    expect(await pay({ order_id: 5001, pay_type: 'app' })).toMatchObject({ code: 500, message: '订单状态已变更' })
+  })
+
+  it('refuses the notice of a payment reaching an order already paid, and sends that money back', async () => {
+    const before = structuredClone(fake.backend.db.byId('orders', 5002))
+    // a prepay the order's earlier payment did not close, paid by the person afterwards
+    const late = createPrepay(fake.backend.db, { out_trade_no: '2026120210005002', total_fee: 29900 })
+    scriptPayment('approve')
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: late })).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    expect(fake.sim.payProvider.prepays()).toEqual([expect.objectContaining({ prepayid: late.prepayid, state: 'refunded', notified: false })])
+    expect(fake.backend.db.byId('orders', 5002)).toEqual(before)
+  })
+
   it('fails an approval for a prepay the provider never opened, and marks nothing paid', async () => {
     const { ret } = await pay(orderBody())
     scriptPayment('approve')
@@ -169,6 +191,10 @@ describe('paying through the provider', () => {
     expect(await orderState(ret.order.id)).toBe(1)
     expect(takePaymentNotice(fake.backend.db, notice({}))).toBe(true)
     expect(await orderState(ret.order.id)).toBe(2)
+    // the provider's retry of that notice is taken again; another payment of the paid order is not
+    expect(takePaymentNotice(fake.backend.db, notice({}))).toBe(true)
+    expect(takePaymentNotice(fake.backend.db, notice({ transaction_id: '4200002' }))).toBe(false)
+    expect(fake.backend.db.byId('orders', ret.order.id)!.transaction_id).toBe('4200001')
   })
 })
 

@@ -2,6 +2,7 @@
 import { defineRoutes } from './registry'
 import { publicUser } from '../context'
 import { ORDERS, orderStage } from './order'
+import { COUPON_STATUS, heldStatus } from '../couponRecords'
 
 export const USER_COUPONS = 'user_coupons'
 
@@ -21,7 +22,9 @@ defineRoutes([
         order_pay_count: count(1),
         order_ship_count: count(2),
         order_receipt_count: count(3),
-        user_coupon_count: ctx.db.where(USER_COUPONS, (c) => String(c.user_id) === String(uid)).length,
+        // "待使用": the coupons the unused list shows, judged by today's dates as there
+        user_coupon_count: ctx.db.where(USER_COUPONS, (c) => String(c.user_id) === String(uid)
+          && heldStatus(ctx.db, c, ctx.now()) === COUPON_STATUS.unused).length,
       })
     },
   },

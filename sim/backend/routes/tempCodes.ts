@@ -1,7 +1,7 @@
 // Temporary authorisation codes: the administrator has one made for a lock
 // (generateLockDeviceTempcode, 30 minutes), and fetchLockDeviceByTempcode gives its bearer the lock
-// record to open that lock once found. A code serves the first user who redeems it and nobody
-// else; whoever redeemed it may report the lock's events.
+// record to open that lock once found. A code is good for one redemption: a second one, by
+// anybody, is refused; whoever redeemed it may report the lock's events.
 import { randomInt } from 'node:crypto'
 import { sameId } from '../db'
 import type { HandlerContext } from '../context'
@@ -60,11 +60,11 @@ defineRoutes([
     handler(ctx) {
       const typed = String(ctx.body.temp_code ?? '').trim()
       const row = typed === '' ? undefined : ctx.db.find<TempCodeRow>(LOCK_TEMP_CODES, (c) => c.code === typed)
-      const taken = (row?.redeemed_by ?? []).some((id) => !sameId(id, ctx.user!.id))
-      if (!row || row.expires_at <= ctx.now() || taken) return ctx.fail(500, '授权码无效或已过期')
+      const used = (row?.redeemed_by ?? []).length > 0
+      if (!row || row.expires_at <= ctx.now() || used) return ctx.fail(500, '授权码无效或已过期')
       const device = deviceByLockId(ctx.db, row.lock_device_id)
       if (!device) return ctx.fail(500, '设备不存在')
-      row.redeemed_by = [...new Set([...(row.redeemed_by ?? []), ctx.user!.id])]
+      row.redeemed_by = [ctx.user!.id]
       return ctx.ok({ lock_device: lockDeviceRecord(device, TEMP_CODE_KINDEX) })
     },
   },

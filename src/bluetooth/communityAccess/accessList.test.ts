@@ -28,6 +28,7 @@ async function removeWithCode(name: string): Promise<void> {
   await row.trigger('pointerdown', { clientX: 5, clientY: 5 })
   await t.tick(LONG_PRESS_MS)
   await row.trigger('pointerup')
+  await row.trigger('click') // the release's click
   await t.realUntil(() => !!dialog())
   inDialog('[data-test="send"]').click()
   await t.realUntil(() => t.toasts().includes('已发送验证码'))

@@ -140,6 +140,7 @@ describe('the records page', () => {
     expect(cards).toHaveLength(2)
     expect(cards[1].text()).toContain('社\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0区：阳光花园')
     expect(cards[1].text()).toContain('证件号码：暂无')
+    expect(cards[0].text()).toContain('证件号码：330***********3417')
     expect(cards[1].findAll('[data-test="relation"]').map((r) => r.text())).toEqual(['与户主关系：暂无'])
     expect(cards[0].findAll('[data-test="place"]')[0].text()).toBe(`位${'\u00a0'.repeat(13)}置：翠湖小区东区A座1单元8-801`)
     expect(findAll('bind')).toHaveLength(2)

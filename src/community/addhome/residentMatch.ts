@@ -24,4 +24,17 @@ export const EMPTY_VALUE = '暂无'
 
 export const shownValue = (v: unknown): string => (v === undefined || v === null || v === '' ? EMPTY_VALUE : String(v))
 
+const KEPT_HEAD = 3
+const KEPT_TAIL = 4
+
+/**
+ * An identity number as the cards show it: its first 3 and last 4 characters with "*" between, so
+ * two records stay apart without the number being readable; a number too short for that is all "*".
+ */
+export function maskedIdNumber(value: unknown): string {
+  const chars = Array.from(value === undefined || value === null ? '' : String(value))
+  if (chars.length <= KEPT_HEAD + KEPT_TAIL) return '*'.repeat(chars.length)
+  return [...chars.slice(0, KEPT_HEAD), '*'.repeat(chars.length - KEPT_HEAD - KEPT_TAIL), ...chars.slice(-KEPT_TAIL)].join('')
+}
+
 export const isBound = (record: ResidentMatchRecord): boolean => Number(record.is_user_and_community_people_relate) === 1

@@ -117,6 +117,18 @@ describe('unlocking', () => {
     expect(dispatched.at(-1)).toEqual([10, undefined])
   })
 
+  it('sends one opening command for a double tap and shows the open bolt, not a refusal', async () => {
+    await openHome()
+    await tick(3000)
+    await widget().trigger('click')
+    await tick(70)
+    await widget().trigger('click')
+    await tick(300)
+    expect(dispatched.filter(([c]) => c === 9)).toHaveLength(1)
+    expect(label()).toBe('开锁中')
+    expect(radio.device(HOME.mac)!.bolt).toBe('open')
+  })
+
   it('shows a failure once, closes the link once and keeps the first message', async () => {
     radio.failNext('createBLEConnection', 10, 10003)
     await openHome()

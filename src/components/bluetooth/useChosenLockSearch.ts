@@ -52,7 +52,7 @@ export function useChosenLockSearch(options: UseChosenLockSearchOptions): Chosen
     if (action === null) return
     if (action === 'search') return searchlock()
     lock.cancelWatchdog()
-    inlet.bluetoothIntel(action)
+    state.command(() => inlet.bluetoothIntel(action))
   }
 
   return { state, lock, searchlock, clickBlueTooth }

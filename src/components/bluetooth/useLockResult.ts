@@ -28,8 +28,12 @@ export interface UseLockResultOptions {
   inFailure?: () => boolean
   /** Enters the failure state, showing `parameter`; the link is closed right after. */
   onFailure?: (result: LockResult) => void
-  /** Close the link with 65535 and the label on a failure (default true). */
+  /** Close the link on a failure (default true). */
   closeOnFailure?: boolean
+  /** The dispatcher code the screen closes the link with: 65535 by default, 255 where the screen's flow says so. */
+  closeCode?: number
+  /** What the close on a failure sends with the code; the label by default. */
+  failureCloseData?: unknown
   /** Every other result that reaches the screen. */
   onResult?: (result: LockResult) => void
   /** The search watchdog; a screen whose searches have none leaves it out. */
@@ -55,7 +59,7 @@ export interface UseLockResult {
   armWatchdog(): void
   cancelWatchdog(): void
   readonly watchdogArmed: Ref<boolean>
-  /** Closes the link with 65535 and the screen's label. */
+  /** Closes the link with the screen's code (65535 by default) and its label. */
   closeLink(): void
 }
 
@@ -80,7 +84,9 @@ export function useLockResult(options: UseLockResultOptions): UseLockResult {
     return pages.length > 0 && pages[pages.length - 1].route === route
   }
 
-  const closeLink = () => inlet.bluetoothIntel(CLOSE_LINK_LABELLED_CODE, options.label)
+  const closeCode = options.closeCode ?? CLOSE_LINK_LABELLED_CODE
+  const closeLink = () => inlet.bluetoothIntel(closeCode, options.label)
+  const closeAfterFailure = () => inlet.bluetoothIntel(closeCode, 'failureCloseData' in options ? options.failureCloseData : options.label)
 
   function cancelWatchdog(): void {
     if (watchdog !== null) clearTimeout(watchdog)
@@ -113,7 +119,7 @@ export function useLockResult(options: UseLockResultOptions): UseLockResult {
       if (isFailure(result)) {
         if (options.inFailure?.()) return
         options.onFailure?.(result)
-        if (closeOnFailure) closeLink()
+        if (closeOnFailure) closeAfterFailure()
         return
       }
       options.onResult?.(result)

@@ -1,8 +1,10 @@
 // The open/close state of a lock screen (the home widget, the lock control page): the state, its
 // label, picture and colour, the reaction to the lock's bolt results with the gate rule, and the
-// opening and closing animations, whose timers end with the screen.
+// opening and closing animations, whose timers end with the screen, and the hold on the open and
+// close commands: a tap sends one and further taps do nothing until the lock has answered.
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { DEFAULT_RESULT_TIME_MS } from '@/utils/bluetooth/returnCode'
+import { usePendingRequest } from '@/utils/usePendingRequest'
 import {
   DISABLED_LOOK,
   STATE_CLOSED,
@@ -19,6 +21,7 @@ export const CLOSED_RESULT = 2304
 export const OPEN_RESULT = 2560
 export const OPENING_RESULT = 2305
 export const CLOSING_RESULT = 2561
+const BOLT_RESULTS = [CLOSED_RESULT, OPEN_RESULT, OPENING_RESULT, CLOSING_RESULT]
 
 export interface UseUnlockStateOptions {
   /** The lock on screen is a gate: it shows no open state. */
@@ -43,7 +46,11 @@ export interface UnlockState {
   showError(message: string): void
   /** Takes a bolt result (2304, 2560, 2305, 2561); any other result changes nothing. */
   react(result: { code: number; time?: unknown }): void
-  stopAnimation(): void
+  /**
+   * Sends an open or close command unless one is still unanswered: the next state comes with the
+   * lock's result, so a double tap is one command.
+   */
+  command(send: () => void): void
 }
 
 export function useUnlockState(options: UseUnlockStateOptions): UnlockState {
@@ -52,11 +59,14 @@ export function useUnlockState(options: UseUnlockStateOptions): UnlockState {
   const text = ref(first.text)
   const image = ref(first.image)
   const fontColor = ref(first.fontColor)
-  let animation: ReturnType<typeof setTimeout> | null = null
+  const animations = new Set<ReturnType<typeof setTimeout>>()
+  const commandOut = usePendingRequest()
+  let answered: (() => void) | null = null
 
-  function stopAnimation(): void {
-    if (animation !== null) clearTimeout(animation)
-    animation = null
+  // a bolt result, a failure or a new search answers the command that was out
+  function release(): void {
+    answered?.()
+    answered = null
   }
 
   function show(state: ClickType, look: StateLook): void {
@@ -67,23 +77,23 @@ export function useUnlockState(options: UseUnlockStateOptions): UnlockState {
   }
 
   function showError(message: string): void {
-    stopAnimation()
+    release()
     show(STATE_ERROR, { ...DISABLED_LOOK, text: message })
   }
 
   function showSearching(): void {
-    stopAnimation()
+    release()
     show(STATE_SEARCHING, STATE_LOOKS.searching)
   }
 
   // the end of an animation always sets its end state; a later result does not call it off
   function animate(look: StateLook, ms: number, end: () => void): void {
-    stopAnimation()
     show(STATE_MOVING, look)
-    animation = setTimeout(() => {
-      animation = null
+    const timer = setTimeout(() => {
+      animations.delete(timer)
       end()
     }, ms)
+    animations.add(timer)
   }
 
   const showClosed = () => show(STATE_CLOSED, STATE_LOOKS.closed)
@@ -93,16 +103,13 @@ export function useUnlockState(options: UseUnlockStateOptions): UnlockState {
     const gate = options.isGate()
     const animates = !gate || !!options.gateAnimates
     const ms = Number(result.time) || DEFAULT_RESULT_TIME_MS
+    if (BOLT_RESULTS.includes(result.code)) release()
     switch (result.code) {
       case CLOSED_RESULT:
-        stopAnimation()
         showClosed()
         break
       case OPEN_RESULT:
-        if (!gate) {
-          stopAnimation()
-          showOpen()
-        }
+        if (!gate) showOpen()
         break
       case OPENING_RESULT:
         // a gate falls back by itself: its opening ends where opening is offered again
@@ -114,7 +121,17 @@ export function useUnlockState(options: UseUnlockStateOptions): UnlockState {
     }
   }
 
-  onScopeDispose(stopAnimation)
+  function command(send: () => void): void {
+    commandOut.run((done) => {
+      answered = done
+      send()
+    })
+  }
 
-  return { click_type, text, image, fontColor, show, showSearching, showError, react, stopAnimation }
+  onScopeDispose(() => {
+    for (const timer of animations) clearTimeout(timer)
+    animations.clear()
+  })
+
+  return { click_type, text, image, fontColor, show, showSearching, showError, react, command }
 }

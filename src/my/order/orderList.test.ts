@@ -125,7 +125,7 @@ describe('order list', () => {
   it.each([
     ['a pick confirmed, answered 200', 200, ['修改成功']],
     ['a pick confirmed, refused', 500, ['refused']],
-  ])('changes an unpaid order\'s address: %s', async (_name, code, toasts) => {
+  ])('changes an unpaid order\'s address once for a double tap: %s', async (_name, code, toasts) => {
     if (code !== 200) fake.backend.stub('apiPortal/order/editAddress', { reply: { code, message: 'refused', ret: null } })
     await openList({ type: 1 })
     setStorageSync('editOrderAddress', { id: 999 })
@@ -138,6 +138,7 @@ describe('order list', () => {
     await p.app.back()
     expect(p.find('addressConfirm').text()).toBe('确定变更订单地址为：浙江省杭州市滨江区江南大道 88 号？取消确定')
     const loads = p.sent(LIST).length
+    await p.tap('addressConfirm-yes')
     await p.tap('addressConfirm-yes')
     await vi.waitFor(() => expect(p.sent(LIST).length).toBe(loads + 1))
     expect(p.sent('apiPortal/order/editAddress')).toEqual([expect.objectContaining({ id: 5001, user_address_id: 302 })])
@@ -167,7 +168,7 @@ describe('order list', () => {
   it.each([
     ['confirms receipt', '5003', 'confirm', 'apiPortal/order/confirm', '您已收到商品？', '收货成功'],
     ['deletes a finished order', '5004', 'delete', 'apiPortal/order/delete', '您确认删除该订单？', '删除成功'],
-  ])('%s after its popup', async (_name, order, button, path, question, done) => {
+  ])('%s after its popup, once for a double tap on "确定"', async (_name, order, button, path, question, done) => {
     await openList({ type: 0 })
     await card(order).find(`[data-test="${button}"]`).trigger('click')
     await p.app.settle()
@@ -179,6 +180,7 @@ describe('order list', () => {
 
     await card(order).find(`[data-test="${button}"]`).trigger('click')
     await p.app.settle()
+    await p.app.top().el.find('.popup__button--confirm').trigger('click')
     await p.app.top().el.find('.popup__button--confirm').trigger('click')
     await vi.waitFor(() => expect(p.toasts()).toEqual([done]))
     await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0))

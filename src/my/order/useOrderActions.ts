@@ -1,7 +1,8 @@
 // The order actions that the order list and the order details share: paying an unpaid order
 // (once per page life), changing its delivery address through the address list, confirming
 // receipt, deleting and cancelling. Each request hands its reply code back; what a page shows
-// around it (overlays, toasts, reloads) stays with the page.
+// around it (overlays, toasts, reloads) stays with the page. One of these requests is out at a
+// time: a double tap on a dialog's "确定" sends it once.
 import { shallowRef, type Ref } from 'vue'
 import { useRouter } from '@/platform/pages'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -13,6 +14,7 @@ import { selfWxpay } from '@/utils/project-self'
 import { ADDRESS_LIST, ORDER_PICK_KEY, type UserAddress } from '@/my/address/userAddress'
 import { isRecord } from '@/utils/storedUser'
 import { wxPay } from '@/utils/wxUtil'
+import { usePendingRequest } from '@/utils/usePendingRequest'
 
 type OrderId = number | string | undefined
 type CodeHandler = (code: number) => void
@@ -77,7 +79,13 @@ export function useOrderActions(page: { route: string }): OrderActions {
     return picked
   }
 
-  const codeOf = (done: CodeHandler) => (reply: { code: number | string }) => done(Number(reply.code))
+  const acting = usePendingRequest()
+  /** Sends one order request unless one is out, and hands its reply code on. */
+  const act = (send: (reply: (reply: { code: number | string }) => void) => void, done: CodeHandler) =>
+    acting.run((release) => send((reply) => {
+      release()
+      done(Number(reply.code))
+    }))
 
   return {
     paying,
@@ -89,10 +97,11 @@ export function useOrderActions(page: { route: string }): OrderActions {
     takeAddressPick,
     endAddressChange,
     sendAddressChange(done) {
-      apiPortal_order_editAddress({ id: changeOrderId.value, user_address_id: pickedAddress.value?.id }, codeOf(done))
+      const body = { id: changeOrderId.value, user_address_id: pickedAddress.value?.id }
+      act((reply) => apiPortal_order_editAddress(body, reply), done)
     },
-    confirmReceipt: (orderId, done) => apiPortal_order_confirm({ order_id: orderId }, codeOf(done)),
-    deleteOrder: (orderId, done) => apiPortal_order_delete({ order_id: orderId }, codeOf(done)),
-    cancelOrder: (orderId, done) => apiPortal_order_cancel({ order_id: orderId }, codeOf(done)),
+    confirmReceipt: (orderId, done) => act((reply) => apiPortal_order_confirm({ order_id: orderId }, reply), done),
+    deleteOrder: (orderId, done) => act((reply) => apiPortal_order_delete({ order_id: orderId }, reply), done),
+    cancelOrder: (orderId, done) => act((reply) => apiPortal_order_cancel({ order_id: orderId }, reply), done),
   }
 }

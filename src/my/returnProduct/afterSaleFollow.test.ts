@@ -121,7 +121,7 @@ describe('return shipment', () => {
     expect(p.toasts()).toEqual(['请选择物流公司'])
   })
 
-  it('sends the courier once, says "物流更新成功", goes back after 1500 ms, and the details drop the shipment block', async () => {
+  it('sends the courier once, also for a tap after "物流更新成功", goes back after 1500 ms, and the details drop the shipment block', async () => {
     await openShipment()
     pickCourier(1)
     await p.tap('courier')
@@ -129,6 +129,7 @@ describe('return shipment', () => {
     await p.find('submit').trigger('click')
     await p.find('submit').trigger('click')
     await vi.waitFor(() => expect(p.toasts()).toEqual(['物流更新成功']))
+    await p.find('submit').trigger('click')
     expect(p.app.top().route).toBe('my/returnProduct/afterSales')
     await vi.waitFor(() => expect(p.app.top().route).toBe('my/returnProduct/afterSalesDetails'), { timeout: 4000 })
     expect(p.sent('apiPortal/afterSale/userSend')).toEqual([expect.objectContaining({ after_sale_id: '5101', user_logistics_no: 'YT7788', user_logistics_id: 2 })])

@@ -110,6 +110,7 @@ describe('after-sales request', () => {
     await second.trigger('pointerdown', { clientX: 5, clientY: 5 })
     vi.advanceTimersByTime(400)
     await second.trigger('pointerup')
+    await second.trigger('click') // the release's click
     await p.app.settle()
     expect(p.find('deleteDialog').text()).toContain('删除该图片？')
     await p.tap('deleteYes')

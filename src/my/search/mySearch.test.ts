@@ -100,15 +100,17 @@ describe('search', () => {
   it.each<[string, number, string[], string[]]>([
     ['a cleared history', 200, [], ['清除成功']],
     ['a refused clear', 500, ['门锁'], ['服务器繁忙']],
-  ])('%s', async (_what, code, kept, shown) => {
+  ])('%s, one request for a double tap', async (_what, code, kept, shown) => {
     fake.signInAs(1001)
     fake.backend.seed({ search_history: [{ id: 1, user_id: 1001, key_word: '门锁' }] })
     if (code !== 200) fake.backend.stub(CLEAR, { reply: { code, message: '服务器繁忙', ret: null } })
     await open()
     await replies(HISTORY, 1)
     await find('clear').trigger('click')
+    await find('clear').trigger('click')
     await replies(CLEAR, 1)
     expect(chips()).toEqual(kept)
     expect(toasts()).toEqual(shown)
+    expect(sent(CLEAR)).toHaveLength(1)
   })
 })

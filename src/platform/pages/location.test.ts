@@ -21,6 +21,14 @@ describe('location texts', () => {
   })
 
   it.each([
+    ['a lone high surrogate', { title: 'a\uD83Db' }, { title: 'a\uFFFDb' }],
+    ['a lone low surrogate at the end', { title: '横幅\uDE00' }, { title: '横幅\uFFFD' }],
+    ['a key with one', { ['k\uD800']: '1', pair: '😀' }, { 'k\uFFFD': '1', pair: '😀' }],
+  ])('replaces what cannot be encoded instead of throwing: %s', (_case, query, delivered) => {
+    expect(parseLocation(buildLocation('/p', query)).query).toEqual(delivered)
+  })
+
+  it.each([
     ['a=100%', { a: '100%' }],
     ['a=%E4%B8', { a: '%E4%B8' }],
     ['a=%zz%41', { a: '%zzA' }],

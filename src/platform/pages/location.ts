@@ -1,5 +1,7 @@
 // Location texts "path?key=value&…": how a page is named together with the query it opens with.
 // Values are encoded when a text is built, so a value holding "&", "=" or "#" cannot add or change keys.
+// A lone surrogate (half of a character, as a cut text can leave) has no encoding: it is replaced
+// by U+FFFD, so building a text never throws.
 
 export type QueryValue = string | number | boolean | null | undefined | object
 export type QueryInput = Record<string, QueryValue>
@@ -18,11 +20,18 @@ export function queryValueText(value: QueryValue): string | undefined {
   return String(value)
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** `encodeURIComponent` for any text: what cannot be encoded becomes U+FFFD first. */
+function encodeText(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+}
+
 export function buildQueryText(query: QueryInput = {}): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(query)) {
     const text = queryValueText(value)
-    if (text !== undefined) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+    if (text !== undefined) parts.push(`${encodeText(key)}=${encodeText(text)}`)
   }
   return parts.join('&')
 }

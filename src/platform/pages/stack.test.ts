@@ -130,6 +130,7 @@ describe('page stack', () => {
     [{ user: 1 }, { user: '1' }],
     [{ title: '商品 & 详情 = #1', html: '<p>a%b</p>' }, { title: '商品 & 详情 = #1', html: '<p>a%b</p>' }],
     [{ gone: undefined, none: null, kept: '' }, { kept: '' }],
+    [{ title: '公告\uD83D' }, { title: '公告\uFFFD' }],
   ])('delivers query %j to the page as text %j', async (query, received) => {
     const app = await mountApp({ pages })
     const page = await app.openPage(A, query)

@@ -141,6 +141,7 @@ describe('writing a review', () => {
       await findAll('picture')[3].trigger('pointerdown', { clientX: 5, clientY: 5 })
       vi.advanceTimersByTime(400)
       await findAll('picture')[3].trigger('pointerup')
+      await findAll('picture')[3].trigger('click') // the release's click
       await app.settle()
       expect(page.text()).toContain('删除该图片？')
       await page.el.find('.popup__button--confirm').trigger('click')

@@ -132,6 +132,7 @@ describe('my coupons', () => {
     await card.trigger('pointerdown')
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
     await card.trigger('pointerup')
+    await card.trigger('click') // the release's click
     await kit.app.settle()
     expect(kit.page.text()).toContain('确定删除选中优惠劵？')
     await kit.tap('.popup__button--confirm')

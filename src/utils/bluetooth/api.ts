@@ -177,12 +177,22 @@ export function apiDistribute4DisableOrEnableKey(): Promise<ApiReply | null> {
   }
 }
 
-/** The key states a gate still has to learn; an answer without a list gives none. */
-export function apiPortalBleDeviceFetchDkeysLaststatus(lockDeviceId: unknown): Promise<PendingKeyState[]> {
-  return new Promise((resolve) => {
-    apiPortal_bleDevice_fetchDkeysLaststatus({ lock_device_id: lockDeviceId }, (reply: ApiReply) => {
-      const list = (reply.ret as { dkey_list?: unknown } | null | undefined)?.dkey_list
-      resolve(Array.isArray(list) ? (list as PendingKeyState[]) : [])
-    })
-  })
+function askPendingKeyStates(lockDeviceId: unknown): Promise<ApiReply> {
+  return new Promise((resolve) => apiPortal_bleDevice_fetchDkeysLaststatus({ lock_device_id: lockDeviceId }, resolve))
 }
+
+function pendingListOf(reply: ApiReply): PendingKeyState[] | null {
+  const list = (reply.ret as { dkey_list?: unknown } | null | undefined)?.dkey_list
+  return Array.isArray(list) ? (list as PendingKeyState[]) : null
+}
+
+/**
+ * The key states a gate still has to learn, or null when the backend refused (the client has
+ * toasted its message): the sync page tells "nothing to sync" from "could not ask".
+ */
+export const fetchPendingKeyStates = (lockDeviceId: unknown): Promise<PendingKeyState[] | null> =>
+  askPendingKeyStates(lockDeviceId).then((reply) => (Number(reply.code) === 200 ? pendingListOf(reply) : null))
+
+/** The key states a gate still has to learn; an answer without a list gives none. */
+export const apiPortalBleDeviceFetchDkeysLaststatus = (lockDeviceId: unknown): Promise<PendingKeyState[]> =>
+  askPendingKeyStates(lockDeviceId).then((reply) => pendingListOf(reply) ?? [])

@@ -192,7 +192,7 @@ describe('closing during a bind scan', () => {
     expect(link).toEqual([])
   })
 
-  it.each([[255, '绑定设备'], [65535, '绑定设备']])('closes the link for %s with a label', (code, label) => {
+  it.each([[255, '绑定设备'], [65535, '绑定设备'], [255, true]])('closes the link for %s with %s', (code, label) => {
     bluetoothIntel(code, label)
     vi.advanceTimersByTime(200)
     expect(link).toEqual(CLOSE)

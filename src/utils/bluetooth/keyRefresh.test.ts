@@ -22,6 +22,7 @@ const PATH = 'apiPortal/bleDevice/fetchMyselfDKeys'
 const backend = useFakeBackend()
 const store = () => useStore()
 
+const SETTINGS = { volume: 3, auto_closed_flag: -1, doorbell_flag: 1, warning_flag: -1 }
 const key = (id: number, mac: string): DkeyRecord => ({
   lock_device_id: id,
   pdev_name: `锁${id}`,
@@ -31,6 +32,7 @@ const key = (id: number, mac: string): DkeyRecord => ({
   mac,
   dkey: 'ERITFBUWFxgZGhscHR4fEA==',
   pdev_id: 500 + id,
+  ...SETTINGS,
 })
 const CACHED = key(1, '11:11:11:11:11:11')
 const SERVED = key(2, '22:22:22:22:22:22')
@@ -56,7 +58,7 @@ beforeEach(() => {
   const { db } = backend.sim.backend
   db.remove(DEVICES, () => true)
   const { lock_device_id, pdev_id, pdev_name, pdev_category, mac, dkey, kindex, status } = SERVED
-  db.insert(DEVICES, { id: pdev_id, lock_device_id, name: pdev_name, pdev_category, mac, dkey, keys: [{ user_id: 1001, kindex, status }] })
+  db.insert(DEVICES, { id: pdev_id, lock_device_id, name: pdev_name, pdev_category, mac, dkey, keys: [{ user_id: 1001, kindex, status }], ...SETTINGS })
 })
 
 const answered = () => vi.waitFor(() => expect(backend.sim.backend.lastRequest(PATH)?.code).toBeDefined())

@@ -64,10 +64,11 @@ const command = (mode: number, write: (data: unknown) => void) => (data: unknown
 }
 
 function closeLink(data: unknown): void {
-  const label = typeof data === 'string' && data !== '' ? data : ''
+  // a page names itself with a text; the key-fob page's failure close gives true
+  const named = data !== false && data !== undefined && data !== null && data !== ''
   // a bind scan outlives the app's hide; only a page that names itself ends it
-  if (!label && store().handleBluetoothDevice === MODE_BIND_SCAN) return
-  if (label) log.info('close link:', label)
+  if (!named && store().handleBluetoothDevice === MODE_BIND_SCAN) return
+  if (typeof data === 'string' && data !== '') log.info('close link:', data)
   stopBluetoothDevicesDiscovery()
   closeBLEConnection()
   closeBluetoothAdapter()

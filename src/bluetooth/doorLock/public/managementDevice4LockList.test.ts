@@ -29,6 +29,7 @@ async function longPress(name: string): Promise<void> {
   await row.trigger('pointerdown', { clientX: 5, clientY: 5 })
   await t.tick(LONG_PRESS_MS)
   await row.trigger('pointerup')
+  await row.trigger('click') // the release's click
 }
 
 /** Long press, wait for the dialog, send and type the code the backend sent, confirm. */
@@ -158,5 +159,15 @@ describe('deleting a device', () => {
     await t.realUntil(() => rows().length === 2)
     expect(deviceByLockId(t.backend.backend.db, 502)!.keys.map((k) => k.user_id)).toEqual([1002])
     expect(t.codes().filter((c) => c === -3)).toEqual([])
+  })
+
+  it('says only the backend\'s reason when the removal is refused, and lists the lock again', async () => {
+    t.backend.backend.stub('apiPortal/bleDevice/removeMyselfDKey', { reply: { code: 500, message: '钥匙不存在' }, times: 1 })
+    await openList('lock')
+    await confirmDelete('后门门闩')
+    await t.realUntil(() => requested('fetchMyselfDKeys') === 2)
+    await t.realUntil(() => rows().length === 3)
+    expect(t.toasts().filter((text) => text !== '已发送验证码')).toEqual(['钥匙不存在'])
+    expect(rowNamed('后门门闩')).toBeDefined()
   })
 })

@@ -110,9 +110,8 @@ describe('the four flows', () => {
     await openBinding(c.query)
     expect(has('step-searching')).toBe(true)
     if (c.confirm) {
+      // "确认绑定" tapped as soon as it shows: the gate waits for no button of its own
       await until(() => has('step-confirm'))
-      // the gate is touched by its own button before the data goes
-      await tick(1600)
       await find('confirm-bind').trigger('click')
     }
     await until(() => has('result-success'))
@@ -172,18 +171,33 @@ describe('failures', () => {
   })
 
   it.each([
-    ['a replacement', { type: 2 }],
-    ['a gate', { category: 'gate', type: 4, lock_device_id: 903 }],
-    ['a bind with no id yet', { category: 'lock', type: 1, name: '书房' }],
-  ])('sends no failure notice for %s', async (_what, query) => {
+    // the replacement's bind info holds the id the replace call gave: still no notice
+    ['a replacement', { type: 2 }, { id: 501 }],
+    ['a gate', { category: 'gate', type: 4, lock_device_id: 903 }, { id: 903 }],
+    ['a bind with no id yet', { category: 'lock', type: 1, name: '书房' }, {}],
+  ])('sends no failure notice for %s', async (_what, query, bindInfo) => {
     onAir()
-    useStore().setBindDeviceInfo({})
-    if (query.type === 4) useStore().setBindDeviceInfo({ id: 903 })
+    useStore().setUserSelectDevice(oldKey)
     await openBinding(query)
+    useStore().setBindDeviceInfo(bindInfo)
     retrunCode(65283)
     await app.settle()
     await new Promise((r) => realTimeout(r, 50))
     expect(sent('bindLockFailureNotify')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a family lock', 33, [33, 34, 35], NEW_LOCK],
+    ['a gate', 31, [31], NEW_GATE],
+    ['an apartment lock', 36, [36], NEW_APARTMENT_LOCK],
+  ])('replaces %s with a device of its own kind only', async (_kind, pdev_category, codes, found) => {
+    storage.set('connect_device_type', [22])
+    useStore().setUserSelectDevice({ ...oldKey, pdev_category })
+    onAir(NEW_LOCK, NEW_GATE, NEW_APARTMENT_LOCK)
+    await openBinding({ type: 2 })
+    expect(storage.get('connect_device_type')).toEqual(codes)
+    await until(() => !has('step-searching'))
+    expect(useStore().device_infomation.infomation).toMatchObject({ MAC: found })
   })
 
   it('lets the link go when another page covers it, and searches again when it shows', async () => {
@@ -194,6 +208,22 @@ describe('failures', () => {
     await app.back()
     expect(dispatched.filter(([code]) => code === 1)).toHaveLength(2)
     expect(has('step-searching')).toBe(true)
+  })
+
+  it.each([
+    ['bind', { category: 'lock', type: 1, name: '书房' }],
+    ['replace', { type: 2 }],
+  ])('ends in the failure step and closes the link when the backend refuses the %s', async (call, query) => {
+    fake.backend.stub(`apiPortal/bleDevice/${call}LockDevice`, { reply: { code: 500, message: '设备不存在' } })
+    useStore().setUserSelectDevice(oldKey)
+    onAir(NEW_LOCK)
+    await openBinding(query)
+    await until(() => has('step-touch'))
+    await until(() => has('result-failure'), 15_000)
+    expect(find('result-text').text()).toBe('设备不存在')
+    expect(dispatched.at(-1)).toEqual([255, '绑定设备'])
+    await tick(300)
+    expect(radio.device(NEW_LOCK)!.view().connected).toBe(false)
   })
 
   it('ignores a failure once the device is added', async () => {

@@ -77,13 +77,17 @@ export function useDeviceBinding(query: () => BindingQuery): DeviceBinding {
     },
   })
 
+  // a refused bind or replace ends here: the link's own close reports no lost connection that
+  // would move the page, so it would wait on its touch step for good
   function onBindReply(reply: ApiReply): void {
     if (reply.code === 200 && reply.ret && typeof reply.ret === 'object') {
       store.setBindDeviceInfo(reply.ret as BindDeviceInfo)
       send(SEND_BINDING_DATA)
       return
     }
-    showToast(String(reply.message ?? ''))
+    const message = String(reply.message ?? '')
+    showToast(message)
+    fail(message)
     letGo()
   }
 

@@ -1,6 +1,6 @@
 // The settings menu with a chosen lock in the store; what it sends goes through the dispatcher.
 import { describe, expect, it } from 'vitest'
-import { useLockPages } from '../../../../../tests/helpers/lockPages'
+import { keysOf, useLockPages } from '../../../../../tests/helpers/lockPages'
 import { useStore } from '@/store'
 import { retrunCode } from '@/utils/bluetooth/returnCode'
 import { menuRows, readSettings } from './settingsMenu'
@@ -65,6 +65,8 @@ describe('the settings', () => {
   it.each([
     [{ volume: null, warning_flag: 0, doorbell_flag: 1, auto_closed_flag: 0 }, { volume: 7, warning_flag: 1, doorbell_flag: 1, auto_closed_flag: -1 }],
     [{ volume: 3, warning_flag: -1, doorbell_flag: -1, auto_closed_flag: 12 }, { volume: 3, warning_flag: -1, doorbell_flag: -1, auto_closed_flag: 12 }],
+    [{ volume: 5 }, { volume: 5, warning_flag: -1, doorbell_flag: -1, auto_closed_flag: -1 }],
+    [{ warning_flag: null, doorbell_flag: '' }, { volume: 7, warning_flag: -1, doorbell_flag: -1, auto_closed_flag: -1 }],
   ])('reads %o as %o', (record, settings) => {
     expect(readSettings(record)).toEqual(settings)
   })
@@ -88,6 +90,20 @@ describe('the settings', () => {
     await tap('[data-test="row-autoClose"] [data-test="switch"]')
     expect(sent()).toEqual([[15, { type: 1, time: 5 }], [15, { type: 0, time: -1 }]])
     expect(page().find('[data-test="auto-close-seconds"]').exists()).toBe(false)
+  })
+
+  it('shows 书房Q6 as the backend serves it, as the lock holds it: alarm and doorbell off, volume 5; the first doorbell tap turns it on', async () => {
+    const q6 = keysOf(1001).find((k) => k.pdev_name === '书房Q6')!
+    const held = t.radio.device(q6.mac)!.settings
+    useStore().setUserSelectDevice(q6)
+    retrunCode(2304)
+    await t.app.openPage(MENU, { is_admin: 'true' })
+    const on = (row: string) => page().find(`[data-test="row-${row}"] [data-test="switch"]`).classes().includes('van-switch--on')
+    expect([on('alarm'), on('doorbell')]).toEqual([held.warning, held.doorbell])
+    expect(t.app.top().vm.vm.$.exposed!.volume.value).toBe(held.volume)
+    expect(held).toMatchObject({ volume: 5, warning: false, doorbell: false })
+    await tap('[data-test="row-doorbell"]')
+    expect(sent()).toEqual([[181, 16]])
   })
 
   it('turns the doorbell off then on, and an alarm of 0 counts as on', async () => {

@@ -59,9 +59,12 @@ export interface LockSettings {
 const ON = 1
 const OFF = -1
 
-/** The lock's settings as the menu shows them: no volume is 7, a flag of 0 is on, a closing time of 0 is off. */
+/**
+ * The lock's settings as the menu shows them: no volume is 7, a flag of 0 is on, a closing time of
+ * 0 is off. A flag is on only as 1 or 0; any other value, or none, is off (-1), so a tap turns it on.
+ */
 export function readSettings(record: Record<string, unknown>): LockSettings {
-  const flag = (value: unknown) => (Number(value) === 0 || value === undefined || value === null ? ON : Number(value))
+  const flag = (value: unknown) => (value === 0 || value === '0' || value === ON || value === '1' ? ON : OFF)
   const auto = Number(record.auto_closed_flag)
   return {
     volume: record.volume === null || record.volume === undefined ? 7 : Number(record.volume),

@@ -47,6 +47,33 @@ describe('the lock control page', () => {
     expect(t.codes().slice(-2)).toEqual([9, 10])
   })
 
+  it('sends one command for a double tap and shows the lock\'s state, not a refusal', async () => {
+    t.onAir(HOME.mac)
+    await openLock(HOME)
+    await t.tick(3000)
+    const button = t.app.top().el.find('[data-test="lock-button"]')
+    await button.trigger('click')
+    await t.tick(70)
+    await button.trigger('click')
+    await t.tick(300)
+    expect(t.codes().filter((c) => c === 9)).toHaveLength(1)
+    expect(label()).toBe('开锁中')
+    expect(t.radio.device(HOME.mac)!.bolt).toBe('open')
+  })
+
+  it('ends an animation in its end state even when a later result came meanwhile', async () => {
+    t.onAir(HOME.mac)
+    await openLock(HOME)
+    await t.tick(3000)
+    retrunCode(2305)
+    await t.app.settle()
+    retrunCode(2304)
+    await t.app.settle()
+    expect(label()).toBe('点击可以开锁')
+    await t.tick(3000)
+    expect(label()).toBe('点击可以关锁')
+  })
+
   it.each([
     ['2560 changes nothing', [2560], '点击可以开锁'],
     ['2305 plays the opening and ends offering opening again', [2305], '点击可以开锁'],

@@ -68,10 +68,12 @@ describe('the share card for the messaging app', () => {
 })
 
 describe('the permission sync', () => {
+  // the page is the gate administrator's: the demo user administers the gate here
   function pending(...states: [number, number][]): void {
     const gate = deviceByLockId(t.backend.backend.db, GATE.lock_device_id)!
+    const own = gate.keys.map((k) => (k.user_id === 1001 ? { ...k, kindex: 1 } : k))
     t.backend.backend.seed({
-      [DEVICES]: [{ ...gate, keys: [...gate.keys, ...states.map(([id, permission], i) => ({ id, kindex: 258 + i, k_category: 'btkey', permission, pending_sync: true }))] }],
+      [DEVICES]: [{ ...gate, keys: [...own, ...states.map(([id, permission], i) => ({ id, kindex: 258 + i, k_category: 'btkey', permission, pending_sync: true }))] }],
     })
   }
 
@@ -94,11 +96,25 @@ describe('the permission sync', () => {
       await t.tick(500)
       await t.realUntil(() => false, 50).catch(() => {})
     }
-    expect(t.dispatched.filter(([c]) => c === 5)).toEqual([[5, 1], [5, 0]])
+    // the link's own sync on connecting may have written some already; the page writes its list whole
+    expect(t.dispatched.filter(([c]) => c === 5).slice(-2)).toEqual([[5, 1], [5, 0]])
     expect(page().find('[data-test="done-view"]').text()).toContain('同步权限成功')
-    await t.realUntil(() => requests('disabledLockDeviceKeys').length === 1)
+    await t.realUntil(() => requests('disabledLockDeviceKeys').length > 0)
     expect(requests('enabledLockDeviceKeys').at(-1)!.body).toMatchObject({ lock_device_key_ids: [91] })
-    expect(requests('disabledLockDeviceKeys')[0].body).toMatchObject({ lock_device_key_ids: [92] })
+    expect(requests('disabledLockDeviceKeys').at(-1)!.body).toMatchObject({ lock_device_key_ids: [92] })
+    expect([...t.radio.device(GATE.mac)!.disabledKeys].filter((k) => k >= 258)).toEqual([259])
+    // the page's list on show and the link's on connecting; the page asks no second time
+    expect(requests('fetchDkeysLaststatus')).toHaveLength(2)
+  })
+
+  it('stays as it is with the client\'s toast when the backend refuses the list', async () => {
+    pending([91, 3])
+    t.backend.backend.stub('apiPortal/bleDevice/fetchDkeysLaststatus', { reply: { code: 500, message: '服务器繁忙' }, times: 1 })
+    await openSync()
+    await t.tick(2000)
+    expect(t.toasts()).toEqual(['服务器繁忙'])
+    expect(pageStack).toHaveLength(3)
+    expect(page().find('[data-test="lock-label"]').text()).toBe('点击搜索设备')
   })
 
   it('says there is nothing to sync and goes back 1500 ms later', async () => {
@@ -117,8 +133,8 @@ describe('the permission sync', () => {
     await t.app.settle()
     expect(page().find('[data-test="search-view"]').exists()).toBe(true)
     retrunCode(2304)
-    await t.realUntil(() => requests('fetchDkeysLaststatus').length === 2)
     await t.realUntil(() => t.codes().includes(5))
+    expect(requests('fetchDkeysLaststatus')).toHaveLength(1)
     expect(page().find('[data-test="total-count"]').text()).toBe('共需同步2把钥匙')
     expect(page().find('[data-test="done-count"]').text()).toBe('已同步0把钥匙')
     retrunCode(65283)
@@ -129,7 +145,7 @@ describe('the permission sync', () => {
     await t.app.openPage('/my/richText')
     expect(t.dispatched.at(-1)).toEqual([65535, undefined])
     await t.app.back()
-    await t.realUntil(() => requests('fetchDkeysLaststatus').length === 3)
+    await t.realUntil(() => requests('fetchDkeysLaststatus').length === 2)
     expect(page().find('[data-test="search-view"]').exists()).toBe(true)
   })
 })

@@ -33,6 +33,7 @@ async function longPress(name: string): Promise<void> {
   await row.trigger('pointerdown', { clientX: 5, clientY: 5 })
   await t.tick(LONG_PRESS_MS)
   await row.trigger('pointerup')
+  await row.trigger('click') // the release's click
 }
 
 describe('the key list', () => {
@@ -69,13 +70,20 @@ describe('the key list', () => {
     expect(page().find('[data-test="banner"]').exists()).toBe(false)
   })
 
-  it('switches an APP key on the backend alone and shows the backend\'s state', async () => {
+  it('switches an APP key on the backend alone, once for a double tap, and shows the backend\'s state', async () => {
     await openList()
-    await rowNamed('小王').find('[data-test="key-switch"]').trigger('click')
+    const tapSwitch = () => rowNamed('小王').find('[data-test="key-switch"]').trigger('click')
+    await tapSwitch()
+    await tapSwitch()
     expect(t.toasts()).toEqual(['正在禁用钥匙'])
     await t.realUntil(() => switchOf('小王') === '/static/icon/kaiguan_off@2x.png')
     expect(deviceByLockId(t.backend.backend.db, 503)!.keys.find((k) => k.id === 50302)).toMatchObject({ permission: 1 })
+    expect(requested('disabledLockDeviceKeys')).toBe(1)
     expect(t.codes()).toEqual([])
+    // once the list shows the outcome the switch takes the next tap
+    await tapSwitch()
+    await t.realUntil(() => switchOf('小王') === '/static/icon/kaiguan_on@2x.png')
+    expect(requested('enabledLockDeviceKeys')).toBe(1)
   })
 
   it('refuses to switch a fob while the lock is disconnected', async () => {
@@ -85,13 +93,14 @@ describe('the key list', () => {
     expect(t.codes()).toEqual([])
   })
 
-  it('enables a fob through the connected lock and says so once the backend took it', async () => {
+  it('enables a fob through the connected lock, once for a double tap, and says so once the backend took it', async () => {
     t.onAir(Q6.mac)
     await openList()
     await page().find('[data-test="banner-connect"]').trigger('click')
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在连接设备', mask: true })
     await t.tick(3000)
     expect(page().find('[data-test="banner"]').exists()).toBe(false)
+    await rowNamed('备用钥匙扣').find('[data-test="key-switch"]').trigger('click')
     await rowNamed('备用钥匙扣').find('[data-test="key-switch"]').trigger('click')
     await t.tick(1000)
     await t.realUntil(() => t.toasts().includes('启用钥匙成功'))

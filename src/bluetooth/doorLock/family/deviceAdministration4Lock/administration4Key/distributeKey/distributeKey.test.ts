@@ -6,6 +6,7 @@ import { deviceByLockId } from '../../../../../../../sim/backend/lockModel'
 import { LOCK_KEY_REVOCATIONS } from '../../../../../../../sim/backend/routes/bleDevice'
 import { useStore } from '@/store'
 import { ui } from '@/platform/ui'
+import { router } from '@/platform/pages'
 import { retrunCode } from '@/utils/bluetooth/returnCode'
 import { KEY_PAGES } from '../keyPages'
 import { VALIDITY_ROWS } from './appKeyForm'
@@ -49,8 +50,9 @@ describe('the APP key page', () => {
     expect(VALIDITY_ROWS.at(-1)).toEqual({ name: '30天', time: 2592000 })
   })
 
+  // every row leaves the checks after the failing one failing too
   it.each([
-    ['', '小王', -1, '请输入手机号'],
+    ['', '', -1, '请输入手机号'],
     ['16800000002', '', -1, '请输入正确的手机号'],
     ['1380000000', '', -1, '请输入正确的手机号'],
     ['13912345678', '', -1, '手机号不能为本人手机号'],
@@ -84,6 +86,21 @@ describe('the APP key page', () => {
     ])
     expect(deviceByLockId(t.backend.backend.db, 501)!.keys.at(-1)).toMatchObject({ user_id: 1002, expired_timestamps: NOW_MS / 1000 + 2592000 })
     expect(t.toasts()).toEqual([])
+  })
+
+  it('holds "下一步" from a granted key until the page has gone', async () => {
+    await openForm(KEY_PAGES.appKey, {}, HOME)
+    vi.spyOn(ui, 'showPicker').mockResolvedValue({ index: 0 })
+    await page().find('[data-test="validity"]').trigger('click')
+    await type('[data-test="phone"]', '13800000002')
+    await type('[data-test="key-name"]', '小王')
+    // the way back is still under way
+    const back = vi.spyOn(router, 'back').mockResolvedValue(1)
+    await page().find('[data-test="next"]').trigger('click')
+    await t.realUntil(() => back.mock.calls.length === 1)
+    await page().find('[data-test="next"]').trigger('click')
+    await t.app.settle()
+    expect(requests('grandLockDeviceDKey')).toHaveLength(1)
   })
 
   it('stays with the form when the backend refuses', async () => {
@@ -141,6 +158,28 @@ describe('writing a key into a fob', () => {
     if (!takes) expect(page().text()).toContain('该钥匙没有空间')
   })
 
+  const outcome = (which: 'success' | 'failure') => () => until(() => page().find(`[data-test="outcome-${which}"]`).exists())
+  it.each([
+    ['the search times out', () => {}, () => t.tick(15_000), [255, '蓝牙钥匙管理']],
+    ['the fob is full', () => { t.radio.device(FOB_MAC)!.setPresetFobKeys(30); t.onAir(FOB_MAC) }, outcome('failure'), [255, '蓝牙钥匙管理']],
+    ['the user is done', () => t.onAir(FOB_MAC), async () => {
+      await outcome('success')()
+      await page().find('[data-test="outcome-button"]').trigger('click')
+      // back on the key list, whose reload must not outlive the test
+      await t.realUntil(() => route() === KEY_PAGES.list && requests('fetchLockDeviceDKeys').length === 2)
+      await t.realUntil(() => false, 100).catch(() => {})
+    }, [255, '蓝牙钥匙管理']],
+    ['another page covers it', () => {}, () => t.app.openPage(KEY_PAGES.appKey), [255, '蓝牙钥匙管理']],
+    ['the link fails', () => { t.onAir(FOB_MAC); t.radio.failNext('createBLEConnection', 20, 10003) }, outcome('failure'), [255, true]],
+  ])('closes the fob\'s link with 255 when %s', async (_name, arrange, act, close) => {
+    arrange()
+    await writeFob()
+    await act()
+    const closes = t.dispatched.filter(([c]) => c === 255 || c === 65535)
+    expect(closes.at(-1)).toEqual(close)
+    expect(closes.filter(([c]) => c === 65535)).toEqual([])
+  })
+
   it('gives up after 15 s without a fob, and searches again on "继续添加"', async () => {
     await writeFob()
     await t.tick(15_000)
@@ -187,17 +226,29 @@ describe('enrolling a fingerprint', () => {
   })
 
   it.each([
-    ['a connection failure', () => { t.onAir(Q6.mac); t.radio.failNext('createBLEConnection', 20, 10003) }, 3000, '通讯失败'],
-    ['15 s without the lock', () => {}, 15_000, '未搜索到设备'],
+    ['a connection failure', () => { t.onAir(Q6.mac); t.radio.failNext('createBLEConnection', 20, 10003) }, 3000, /^通讯失败/],
+    ['15 s without the lock', () => {}, 15_000, /^长时间未搜索到设备$/],
   ])('takes the grant back on %s and lets the user try again', async (_name, arrange, ms, said) => {
     arrange()
     await nameFingerprint()
     await t.tick(ms)
     await t.realUntil(() => revocations().length === 1)
     expect(revocations()[0]).toMatchObject({ key_id: useStore().key_info.id, revoke_case: 'grant_failure' })
-    expect(t.toasts().some((text) => text.startsWith(said))).toBe(true)
+    expect(t.toasts().filter((text) => said.test(text))).toHaveLength(1)
     expect(route()).toBe(KEY_PAGES.fingerprintName)
     expect(t.app.top().vm.vm.$.exposed!.stata.value).toBe(0)
+  })
+
+  it('hands over to the enrolment page 500 ms after the lock is connected', async () => {
+    let connectedAt = -1
+    useStore().$onAction(({ name, args }) => {
+      if (name === 'setRetrunCode' && (args[0] as { code: number }).code === 2304) connectedAt = Date.now()
+    })
+    t.onAir(Q6.mac)
+    await nameFingerprint()
+    await until(() => route() === KEY_PAGES.fingerprintEnrol)
+    // the enrolment page asks the lock for a finger on its show
+    expect(t.calledAt(4) - connectedAt).toBe(500)
   })
 
   it('takes back a grant whose wait was left, when the page shows again', async () => {

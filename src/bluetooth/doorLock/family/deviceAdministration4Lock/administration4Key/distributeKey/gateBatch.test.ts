@@ -55,6 +55,19 @@ describe('a batch of gate keys', () => {
     expect(t.backend.backend.db.table(GATE_FOBS)).toEqual([expect.objectContaining({ mac: FOB_MAC, name: '门禁扣', lock_device_ids: GATE_IDS.slice(0, count) })])
   })
 
+  it('pairs under the next gate\'s key 1000 ms after the fob took a key, each call reaching the fob 200 ms after it was made', async () => {
+    await writeBatch(2)
+    await until(() => page().find('[data-test="outcome-success"]').exists())
+    const traffic = t.radio.device(FOB_MAC)!.traffic
+    const at = (dir: 'in' | 'out', command: string, nth: number) => traffic.filter((e) => e.dir === dir && e.command === command)[nth].at
+    // the first key written and confirmed, then the wait before the second gate's pairing
+    expect(t.calledAt(-256, 0) - at('out', '02', 0)).toBe(1000)
+    expect(at('in', '01', 1) - t.calledAt(-256, 0)).toBe(200)
+    // the pairing confirmed: the second key goes at once, and reaches the fob 200 ms later
+    expect(t.calledAt(-2, 1) - at('out', '01', 1)).toBe(0)
+    expect(at('in', '02', 1) - t.calledAt(-2, 1)).toBe(200)
+  })
+
   it('says "同步服务器失败" when the backend refuses the report', async () => {
     t.backend.backend.stub('apiPortal/bleDevice/userGrantBlueGateDkey', { reply: { code: 500, message: '失败' } })
     await writeBatch(2)
