@@ -40,12 +40,6 @@ const plugins: Record<string, unknown> = {}
 /** Where the installer keeps the version of the last installed hot package. */
 export const INSTALLED_VERSION_KEY = 'installed_hot_version'
 
-/** The version of the installed hot package, or null while none is. */
-export function installedVersion(): string | null {
-  const version = storage.get(INSTALLED_VERSION_KEY)
-  return typeof version === 'string' && version !== '' ? version : null
-}
-
 function osNameOf(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
@@ -75,7 +69,7 @@ export const appService: AppService = {
   },
   getAppProperty() {
     // an installed hot package brings its own version name
-    return Promise.resolve({ version: installedVersion() ?? appConfig.versionName, versionCode: appConfig.versionCode, appid: settings.appId })
+    return Promise.resolve({ version: String(storage.get(INSTALLED_VERSION_KEY) || appConfig.versionName), versionCode: appConfig.versionCode, appid: settings.appId })
   },
   requireNativePlugin(name) {
     if (!(name in plugins)) log.warn('no native plugin named', name)

@@ -3,7 +3,7 @@
 // app's properties report from then on (at this launch and the next), as a phone reports the
 // version of the package it runs. The downloaded file is read from and dropped through here as
 // well, since it is one of the runtime's temporary files.
-import { INSTALLED_VERSION_KEY, installedVersion } from './app'
+import { INSTALLED_VERSION_KEY } from './app'
 import { createLogger } from './log'
 import { storage } from './storage'
 import { readTempFile, removeTempFile } from './tempFiles'
@@ -52,4 +52,4 @@ export const installerService: InstallerService = {
 export const readPackage = (path: string): Promise<Uint8Array> => installerService.readPackage(path)
 export const installHotFile = (path: string, version?: string): Promise<void> => installerService.installHotFile(path, version)
 export const discardPackage = (path: string): void => installerService.discard(path)
-export { INSTALLED_VERSION_KEY, installedVersion }
+export { INSTALLED_VERSION_KEY }

@@ -1,7 +1,7 @@
 // The dialog's update action: opens the full package (Android's installer file, else the store
 // page) or downloads the hot package and installs it when its digest matches, telling the dialog
 // how far it got. It loads with the update dialog, not with the app's start.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { settings } from '@/config/settings'
 import { appService } from '@/platform/app'
 import { openExternal } from '@/platform/external'
@@ -30,6 +30,12 @@ export function hotUpdateText(state: HotUpdateState, version: string): string {
   if (state === 'installed') return `更新包已通过校验，${version ? `版本 ${version} ` : ''}已安装，重新打开应用后生效`
   return HOT_UPDATE_TEXTS[state]
 }
+
+/** What the dialog shows of the hot update: its text, and whether "立即更新" has nothing to start. */
+export const hotUpdateView = computed(() => ({
+  text: hotUpdateText(hotUpdateState.value, hotUpdateVersion.value),
+  busy: hotUpdateState.value === 'downloading' || hotUpdateState.value === 'installed',
+}))
 
 export function installHotFile(path: string, version?: string): Promise<void> {
   return installerService.installHotFile(path, version)
