@@ -58,8 +58,9 @@ describe('my communities in Chromium', () => {
 
     const box = (await row.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    // held until the dialog is there: a busy page may run the press's timer late
     await page.mouse.down()
-    await page.waitForTimeout(600)
+    await top.locator('.verification-title').waitFor({ state: 'attached' })
     await page.mouse.up()
     await expect.poll(() => top.locator('.verification-title').innerText()).toBe('离开该社区？')
     expect(new URL(page.url()).pathname).toBe('/community/addhome/myCommunity')
