@@ -1,9 +1,8 @@
 // apiPortal/page/*: the personal-centre record (the app's user refresh reads its `user`).
 import { defineRoutes } from './registry'
 import { publicUser } from '../context'
-import { ORDERS, orderStage } from './order'
-
-export const USER_COUPONS = 'user_coupons'
+import { ORDERS, orderStage } from '../orderRecords'
+import { USER_COUPONS } from '../orderPricing'
 
 defineRoutes([
   {
