@@ -45,7 +45,7 @@ describe('community tab in Chromium', () => {
     const body = page.locator('.page-frame--top [data-test="html-view"]')
     await expect.poll(() => body.innerText()).toContain('明日上午清洗水箱')
     // the broken picture has had its chance to fire
-    await page.waitForTimeout(300)
+    await body.locator('img').evaluate((img: HTMLImageElement) => img.complete || new Promise((done) => img.addEventListener('error', done, { once: true })))
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
   })
 })
