@@ -5,10 +5,18 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { createHash } from 'node:crypto'
 import { FIXTURE_DIR } from './db'
-import type { StoredObject } from './objectStore'
 
 export const OBJECT_DIR = path.join(FIXTURE_DIR, 'objects')
 export const VFRAME_SUFFIX = '.vframe.jpg'
+/** An object of the store: its key, its bytes and media type, its hash, and whose upload it is. */
+export interface StoredObject {
+  key: string
+  bytes: Buffer
+  mimeType: string
+  hash: string
+  userId: number | string
+}
+
 /** the owner of the store's own objects: nobody's upload */
 const STORE_OWNER = 0
 

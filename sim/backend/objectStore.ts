@@ -3,7 +3,7 @@
 // back at their public address. Control under /control/qiniu/.
 import type http from 'node:http'
 import { createHash } from 'node:crypto'
-import { fixtureObjects, VFRAME_SUFFIX } from './fixtureObjects'
+import { fixtureObjects, VFRAME_SUFFIX, type StoredObject } from './fixtureObjects'
 import { decodedPath, readBody, readJsonObject, sendJson, type SimHttp } from '../http'
 import type { Db } from './db'
 import { UPLOAD_TOKENS, type UploadTokenRow } from './routes/common'
@@ -15,14 +15,6 @@ const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const VFRAME_QUERY = '?vframe/'
 /** Raster pictures and MP4 video only (a product's gallery plays them): an SVG can carry script. */
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'video/mp4'])
-
-export interface StoredObject {
-  key: string
-  bytes: Buffer
-  mimeType: string
-  hash: string
-  userId: number | string
-}
 
 /** An answer the store gives instead of handling the next upload (status and raw body text). */
 export interface ScriptedReply {

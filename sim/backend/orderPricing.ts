@@ -3,13 +3,13 @@
 // added and the sum rounded to hundredths at once), the coupon taken off, never below zero.
 import type { Db, Row } from './db'
 import { centsText, centsToUnits, parseDecimal, toCents } from './decimal'
-import { USER_COUPONS } from './routes/page'
 
 // Catalogue tables the shop's area files fill.
 export const SKUS = 'skus'
 export const PRODUCTS = 'products'
 export const SPECIFICATION_ITEMS = 'specification_items'
 export const COUPONS = 'coupons'
+export const USER_COUPONS = 'user_coupons'
 export const CART_LINES = 'user_carts'
 
 export const MAX_LINE_AMOUNT = 99

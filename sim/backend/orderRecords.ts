@@ -8,6 +8,13 @@ import { refundPayment, verifyNotice, type PaymentNotice } from './payProvider'
 
 export const ORDERS = 'orders'
 
+/** 1 to pay, 2 to ship, 3 to receive, 0 anything else (finished, closed, cancelled). */
+export function orderStage(o: Row): number {
+  if (Number(o.order_status) !== 0) return 0
+  if (Number(o.pay_status) === 0) return 1
+  return Number(o.logistics_status) === 0 ? 2 : 3
+}
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:MM:SS" in local time, as the order screens show it. */

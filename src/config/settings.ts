@@ -34,7 +34,7 @@ export const settings = {
   /** Public base URL of the picture bucket, ending with "/"; an object's address is this plus its key. */
   qiniuPublicBaseUrl: text(env.VITE_QINIU_PUBLIC_BASE_URL, '/qiniu/files/'),
   /** The app's identifier, as the update check sends it (`appid`). */
-  appId: text(env.VITE_APP_ID, '__UNI__RESIDENT_DEV'),
+  appId: text(env.VITE_APP_ID, 'resident-app-dev'),
   /** The app's page in the app store: a full update opens it on systems other than Android. */
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
   /** WebSocket address of the simulated radio; empty means `/radio` on the page's own origin. */

@@ -9,7 +9,7 @@ describe('app service', () => {
       return p
     })
     expect(answered).toBe(false)
-    expect(await pending).toMatchObject({ version: '3.4.2', versionCode: 342, appid: '__UNI__RESIDENT_DEV' })
+    expect(await pending).toMatchObject({ version: '3.4.2', versionCode: 342, appid: 'resident-app-dev' })
   })
 
   it('reads the window size once, and again after the window has changed its size', () => {

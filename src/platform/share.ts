@@ -4,7 +4,9 @@
 // with `onShareAppMessage`; the runtime asks the page on top for it when the user shares the page.
 import { settings } from '@/config/settings'
 import { createLogger } from './log'
-import { topPage, type PageEntry } from './pages/stack'
+import { topPage, type PageEntry, type ShareCard } from './pages/stack'
+
+export type { ShareCard }
 
 const log = createLogger('share.ts')
 
@@ -57,13 +59,6 @@ export const shareService: ShareService = {
 }
 
 export const share = (options: ShareOptions): Promise<ShareResult> => shareService.share(options)
-
-/** What a page gives for its card: the messaging app opens `path` in the mini-program. */
-export interface ShareCard {
-  title: string
-  imageUrl: string
-  path: string
-}
 
 /** Sends a card that opens the release version of this app's mini-program. */
 export const shareCard = (card: ShareCard): Promise<ShareResult> =>

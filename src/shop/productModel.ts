@@ -3,21 +3,12 @@
 // and the share card's path and picture.
 import { fitPictures } from '@/utils/sanitizeHtml'
 import { PRODUCT_PAGE } from '@/components/tabbarPages/homeTabModel'
+import { NO_PICTURE, VIDEO_STILL_SUFFIX, clampStars, isVideoUrl, stillOf, type ProductRecord } from '@/utils/product'
 
 export { PRODUCT_PAGE, CHECKOUT_PAGE } from '@/components/tabbarPages/homeTabModel'
-
-/** A product as the backend sends it; lists carry part of it. */
-export interface ProductRecord {
-  id?: number | string
-  name?: string
-  img_arr?: string[] | null
-  sale_price?: number | string
-  show_price?: number | string
-  service_flag?: number | string
-  status?: number | string
-  html_content?: string
-  product_sale_label_settings?: { product_sale_label?: { name?: string } }[]
-}
+export {
+  CART_PAGE, MAX_STARS, NO_PICTURE, VIDEO_STILL_SUFFIX, clampStars, isVideoUrl, stillOf, type ProductRecord,
+} from '@/utils/product'
 
 /** One sellable variant of a product. */
 export interface SkuRecord {
@@ -69,22 +60,11 @@ export interface ProductOptionRecord {
 }
 
 export const PRODUCT_COMMENT_PAGE = '/shop/comment/productComment'
-export const CART_PAGE = '/shop/shoppingCart'
 
-/** The cloud store's frame at second 8, 300 by 200: what a video shows until it is played. */
-export const VIDEO_STILL_SUFFIX = '?vframe/jpg/offset/8/w/300/h/200'
-export const NO_PICTURE = '/static/image/noimg@2x.png'
 export const DEFAULT_AVATAR = '/static/image/ceshitou.png'
 export const DEFAULT_NICK_NAME = 'Vostrel用户'
 export const NO_CONTENT_TEXT = '该用户没有写评论'
 export const SHARE_FALLBACK_PICTURE = '/static/image/fenxiang.png'
-export const MAX_STARS = 5
-
-/** A gallery URL in lower-case "mp4" is a video ("MP4" is a plain picture). */
-export const isVideoUrl = (url: unknown): boolean => typeof url === 'string' && url.endsWith('mp4')
-
-/** The picture a list or gallery shows for a URL: a video's still, else the URL itself. */
-export const stillOf = (url: string): string => (isVideoUrl(url) ? `${url}${VIDEO_STILL_SUFFIX}` : url)
 
 /**
  * A gallery entry plays a video only when it is a video's still: a picture whose own URL happens
@@ -108,12 +88,6 @@ export const descriptionOf = (html: unknown): string => (typeof html === 'string
 
 /** The numeric sum of the three review counts as sent. */
 export const reviewTotal = (...counts: unknown[]): number => counts.reduce<number>((sum, n) => sum + (Number(n) || 0), 0)
-
-/** A review's goods stars, 0 to 5. */
-export function clampStars(goods: unknown): number {
-  const n = Math.trunc(Number(goods) || 0)
-  return Math.min(MAX_STARS, Math.max(0, n))
-}
 
 /** The first review as the block shows it, stars clamped; null when there is none. */
 export function firstReview(details: ProductDetailsRecord): SkuAppraiseRecord | null {

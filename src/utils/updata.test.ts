@@ -71,9 +71,9 @@ describe('update check', () => {
   })
 
   it('asks with the package\'s identifier and version and shows nothing when no update is due', async () => {
-    vi.spyOn(appService, 'getAppProperty').mockResolvedValue({ version: '3.4.2', versionCode: 342, appid: '__UNI__RES' })
+    vi.spyOn(appService, 'getAppProperty').mockResolvedValue({ version: '3.4.2', versionCode: 342, appid: 'resident-app-package' })
     await checkNow()
-    expect(fake.backend.lastRequest(CHECK)!.body).toMatchObject({ appid: '__UNI__RES', version: '3.4.2' })
+    expect(fake.backend.lastRequest(CHECK)!.body).toMatchObject({ appid: 'resident-app-package', version: '3.4.2' })
     expect(useStore().app_version).toEqual({})
     expect(dialog().exists()).toBe(false)
   })

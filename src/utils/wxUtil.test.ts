@@ -243,6 +243,24 @@ describe('user refresh', () => {
     expect(closeLockLink).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['signs in', null, 1001],
+    ['signs out', 1001, null],
+    ['is replaced by another', 1001, 1002],
+  ] as const)('leaves the stored record alone when the user %s while the refresh is on its way', async (_name, before, after) => {
+    const asked = before ? sim.backend.signIn(before) : null
+    if (asked) setStorageSync('userInfo', asked)
+    const now = after ? sim.backend.signIn(after) : null
+    // the backend answers about the user asked for, once the stored one has changed
+    sim.backend.stub(CENTRE, { reply: () => {
+      if (now) setStorageSync('userInfo', now)
+      else storage.remove('userInfo')
+      return asked ? { code: 200, message: '', ret: { user: asked } } : { code: 330, message: '未登录', ret: null }
+    } })
+    await expect(auth_login()).resolves.toEqual(now ?? false)
+    expect(getStorageSync('userInfo')).toEqual(now ?? '')
+  })
+
   it('sends no user_id and no token when nobody is stored', async () => {
     await expect(byLevelGetUserInfo(2)).resolves.toBe(false)
     const body = sim.backend.lastRequest(CENTRE)!.body!

@@ -172,10 +172,13 @@ export async function wxPay(params: unknown): Promise<PaymentResult> {
 
 /**
  * Replaces the stored user record with the personal centre's, or removes it when the reply carries
- * no user. A transport failure changes nothing and gives the record as it stands (false when none).
+ * no user. A transport failure changes nothing and gives the record as it stands (false when none),
+ * and so does a reply about someone else than the stored user: one who signed in, out or over
+ * while the refresh was on its way keeps what they stored.
  */
 export async function auth_login(): Promise<UserInfo | false> {
   const stored = storedUser()
+  const askedFor = String(stored?.id ?? '')
   const body: Record<string, unknown> = stored && stored.id !== undefined ? { user_id: stored.id } : {}
   let reply: ApiReply
   try {
@@ -184,6 +187,7 @@ export async function auth_login(): Promise<UserInfo | false> {
     log.warn('user refresh did not reach the backend')
     return storedUser() ?? false
   }
+  if (String(storedUser()?.id ?? '') !== askedFor) return storedUser() ?? false
   const user = isRecord(reply?.ret) && isRecord(reply.ret.user) ? (reply.ret.user as UserInfo) : false
   if (user) setStorageSync('userInfo', user)
   // a user who is gone takes the key cache and the open lock link along

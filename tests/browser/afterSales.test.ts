@@ -1,8 +1,7 @@
 // A person's road through after-sales: a refund of a paid order, a return of a shipped one with two
 // photos, the back office approving it, and the goods sent back with a courier and a number.
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, type OpenedApp } from './harness'
-import { shot } from './shots'
+import { openApp, shot, type OpenedApp } from './harness'
 
 // a 1x1 PNG in two colours, so the two photos are two objects
 const PNG_A = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

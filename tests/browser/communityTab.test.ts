@@ -1,31 +1,18 @@
 // The community tab's main road: from the home tab's remote-door card to an opened door, and a
 // notice whose HTML carries a script that never runs.
-import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startSim, type Sim } from '../../sim/server'
 import { openApp, type OpenedApp } from './harness'
 
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
-
 let app: OpenedApp | undefined
-let sim: Sim | undefined
 afterEach(async () => {
   await app?.close()
-  await sim?.close()
   app = undefined
-  sim = undefined
 })
-
-async function signedIn(): Promise<OpenedApp> {
-  sim = await startSim({ staticDir: DIST, quiet: true })
-  const userInfo = sim.backend.signIn(1001)
-  app = await openApp({ sim, storage: { userInfo } })
-  return app
-}
 
 describe('community tab in Chromium', () => {
   it('the home tab\'s remote-door card shows the community tab with its door sheet; a door opens', async () => {
-    const { page } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { page, sim } = app
     const top = page.locator('.page-frame--top')
     await top.locator('[data-test="card-door"]').tap()
     const tapped = Date.now()
@@ -36,13 +23,14 @@ describe('community tab in Chromium', () => {
 
     await top.locator('[data-test="door"]').first().tap()
     await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('开门成功')
-    expect(sim!.backend.inspect(['face_device_remote_opens']).face_device_remote_opens).toMatchObject([{ face_device_id: 1, user_id: 1001 }])
+    expect(sim.backend.inspect(['face_device_remote_opens']).face_device_remote_opens).toMatchObject([{ face_device_id: 1, user_id: 1001 }])
     expect(await top.locator('[data-test="door-sheet"]').count()).toBe(0)
   })
 
   it('a notice whose picture carries an onerror shows its text and runs nothing', async () => {
-    const { page } = await signedIn()
-    sim!.backend.seed({
+    app = await openApp({ signedInAs: 1001 })
+    const { page, sim } = app
+    sim.backend.seed({
       community_notices: [{
         id: 60, community_id: 1, title: '水箱清洗', created_at: '2026-12-31 07:00:00',
         content_html: '<p>明日上午清洗水箱</p><img src="/missing.png" onerror="window.__ran = true">',
@@ -57,7 +45,7 @@ describe('community tab in Chromium', () => {
     const body = page.locator('.page-frame--top [data-test="html-view"]')
     await expect.poll(() => body.innerText()).toContain('明日上午清洗水箱')
     // the broken picture has had its chance to fire
-    await page.waitForTimeout(300)
+    await body.locator('img').evaluate((img: HTMLImageElement) => img.complete || new Promise((done) => img.addEventListener('error', done, { once: true })))
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
   })
 })

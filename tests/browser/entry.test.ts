@@ -32,13 +32,15 @@ describe('entry page in Chromium', () => {
     app = await openApp()
     const { page, sim } = app
     await expect.poll(() => page.locator('.tabbar__item').count()).toBe(4)
-    // the overlays come a moment after the host page mounts; then nothing more loads by itself
-    await page.waitForTimeout(1500)
-    const loaded = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')),
+    // the overlays come a moment after the host page mounts, later on a busy machine
+    const loaded = () => page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)).filter((p) => p.endsWith('.js')).sort(),
     )
     const counted = ((await (await fetch(`${sim.url}/first-screen.json`)).json()) as { files: string[] }).files
-    expect(loaded.map((p) => p.slice(1)).sort()).toEqual(counted)
+    await expect.poll(loaded, { timeout: 10000 }).toEqual(counted)
+    // and then nothing more loads by itself
+    await page.waitForLoadState('networkidle')
+    expect(await loaded()).toEqual(counted)
   })
 
   it('keeps the first screen\'s JavaScript within its limit', () => {

@@ -1,11 +1,9 @@
 // Community gates in Chromium against the simulated gates and fob: the community tab's
 // "蓝牙门禁管理" opens the gate list, a gate opens, and the keys of every enabled gate are written
 // into one simulated fob.
-import { mkdirSync } from 'node:fs'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openApp, type OpenedApp } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, shot as shotOf, tapHomeCard, type OpenedApp } from './harness'
 
-const SHOTS = process.env.SHOTS_DIR
 const FOB_MAC = 'A4:C1:38:80:01:01'
 
 let app: OpenedApp | undefined
@@ -14,29 +12,16 @@ afterEach(async () => {
   app = undefined
 })
 
-async function shot(name: string): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await app!.page.waitForTimeout(300)
-  await app!.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
 const top = () => app!.page.locator('.page-frame--top')
+const shot = (name: string) => shotOf(app, name)
 
 describe('community gates in Chromium', () => {
   it('lists the gates, opens one, and writes the enabled gates\' keys into one fob', async () => {
-    app = await openApp()
+    app = await openApp({ signedInAs: 1001 })
     const { page, sim } = app
-    await page.evaluate((user) => localStorage.setItem('userInfo', JSON.stringify(user)), sim.backend.signIn(1001))
-    await page.reload()
-    await top().first().waitFor()
 
     await page.locator('.tabbar__item', { hasText: '社区' }).tap()
-    const card = top().locator('[data-test="card-gates"]')
-    await vi.waitFor(async () => {
-      if (await card.isVisible()) await card.tap({ timeout: 2000 }).catch(() => undefined)
-      await top().locator('[data-test="lock-row"]').first().waitFor({ timeout: 3000 })
-    }, { timeout: 30000, interval: 200 })
+    await tapHomeCard(page, 'card-gates', '[data-test="lock-row"]')
     await expect.poll(() => top().locator('[data-test="lock-row"]').allInnerTexts()).toEqual(['小区南门', '小区北门', '3号楼单元门'])
     await shot('gate-list')
 

@@ -1,6 +1,6 @@
 // Opens the built app in headless Chromium against the simulation server on a free loopback
 // port, with localStorage seeded before the app's first script runs. close() stops everything.
-import { accessSync, constants } from 'node:fs'
+import { accessSync, constants, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import packagedChromium from '@sparticuz/chromium'
@@ -108,16 +108,35 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
 }
 
 /**
- * Taps a card of the home tab until `shown` is on the page: under load the tab may still be
- * laying out its banners and move the card away from under the tap.
+ * Taps a card of the tab on top until the tab has gone from under it, then waits for `shown`:
+ * under load the tab may still be laying out its banners and move the card away from under the
+ * tap. Only the tap is tried again; what the card opens gets one wait of its own.
  */
 export async function tapHomeCard(page: Page, card: string, shown: string): Promise<void> {
   const top = page.locator('.page-frame--top')
-  const onHome = top.locator(`[data-test="${card}"]`)
+  const onTab = top.locator(`[data-test="${card}"]`)
+  await onTab.waitFor()
   await vi.waitFor(async () => {
-    if (await onHome.isVisible()) await onHome.tap({ timeout: 2000 }).catch(() => undefined)
-    await top.locator(shown).first().waitFor({ timeout: 3000 })
+    if (!(await onTab.isVisible())) return
+    await onTab.tap({ timeout: 2000 }).catch(() => undefined)
+    await onTab.waitFor({ state: 'hidden', timeout: 2000 })
   }, { timeout: 30000, interval: 200 })
+  await top.locator(shown).first().waitFor()
+}
+
+/**
+ * A picture of the page for the person reading the notes, taken once its transitions have
+ * ended, when SHOTS_DIR names a folder to keep them in.
+ */
+export async function shot(app: OpenedApp | undefined, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR
+  if (!dir || !app) return
+  mkdirSync(dir, { recursive: true })
+  await fontsLoaded(app.page)
+  await app.page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))))
+  await app.page.screenshot({ path: `${dir}/${name}.png` })
 }
 
 /** The platform's bottom sheet of a picker. */
@@ -128,8 +147,7 @@ export async function pickFrom(page: Page, row: Locator, index: number, answered
   await row.tap()
   const items = page.locator(`${PICKER_SHEET} .van-picker-column`).first().locator('.van-picker-column__item')
   await items.nth(index).waitFor()
-  await items.nth(index).tap()
-  await page.waitForTimeout(350) // the column settles on the tapped entry
+  await tapPickerItem(items.nth(index))
   const reply = answered ? page.waitForResponse((r) => r.url().includes(answered)) : null
   await page.locator(`${PICKER_SHEET} .van-picker__confirm`).tap()
   await page.locator(PICKER_SHEET).waitFor({ state: 'detached' })
@@ -209,4 +227,10 @@ export async function doubleTap(locator: Locator, options: TouchOptions = {}): P
     await touch('touchEnd')
   })
   await afterFrames(locator.page())
+}
+
+/** Taps an entry of a picker column and waits until the column has taken it as its choice. */
+export async function tapPickerItem(item: Locator): Promise<void> {
+  await item.tap()
+  await item.and(item.page().locator('.van-picker-column__item--selected')).waitFor()
 }

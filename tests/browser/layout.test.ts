@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { USERS } from '../../sim/backend/users'
-import { openApp, type OpenedApp } from './harness'
+import { openApp, shot, type OpenedApp } from './harness'
 
 let app: OpenedApp | undefined
 afterEach(async () => {
@@ -13,9 +13,6 @@ afterEach(async () => {
 })
 
 const TOUCH_PX = 44
-const shot = async (page: Page, name: string) => {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` })
-}
 
 /** Size of the element's box and whether each of its corners and its centre reach it. */
 function touchArea(page: Page, selector: string) {
@@ -57,15 +54,6 @@ function tabBarReach(page: Page) {
     }
     return { barTop: bar.top, areaBottom: area.bottom, hits }
   })
-}
-
-/** Signs the demo account in through the stored record, as sign-in leaves it, and reloads. */
-async function signedIn(opened: OpenedApp, change: Record<string, unknown> = {}): Promise<void> {
-  const userInfo = opened.sim.backend.signIn(1001)
-  if (Object.keys(change).length) opened.sim.backend.db.update(USERS, 1001, change)
-  await opened.page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), userInfo)
-  await opened.page.reload()
-  await opened.page.locator('.page-frame--top').first().waitFor()
 }
 
 const bottomOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().bottom)
@@ -116,9 +104,8 @@ describe('toasts and the theme', () => {
 
 describe('layout at 375 × 667', () => {
   it('home tab: the lock card ends above the tab bar, pictures load, the mask covers header and bar, the scan icon takes a full touch', async () => {
-    app = await openApp()
+    app = await openApp({ signedInAs: 1001 })
     const { page } = app
-    await signedIn(app)
     await expect.poll(() => page.locator('[data-test="lock-label"]').innerText(), { timeout: 20000 }).toBe('点击可以开锁')
     await expect.poll(() => page.locator('[data-test="banner"]').count()).toBeGreaterThan(0)
     const reach = await tabBarReach(page)
@@ -129,7 +116,7 @@ describe('layout at 375 × 667', () => {
     }
     expect(await brokenPictures(page)).toEqual([])
     await expectTouchable(page, '[data-test="scan"]')
-    await shot(page, 'home')
+    await shot(app, 'home')
 
     await page.locator('[data-test="card-service"]').tap()
     await page.locator('.customer-service__mask').waitFor()
@@ -141,9 +128,11 @@ describe('layout at 375 × 667', () => {
 
   it('my tab: pictures load, a long nick name keeps to one line here and on the settings row, the gear takes a full touch, the sheet\'s mask covers the bar', async () => {
     const long = '一个非常非常非常长的昵称用来看看会不会换行'
-    app = await openApp()
+    app = await openApp({ signedInAs: 1001 })
     const { page } = app
-    await signedIn(app, { nick_name: long })
+    // renamed at the backend after sign-in: the app's refresh on start brings the name
+    app.sim.backend.db.update(USERS, 1001, { nick_name: long })
+    await page.reload()
     await page.locator('.tabbar__item', { hasText: '我的' }).tap()
     await expect.poll(() => page.locator('[data-test="coupons"]').innerText()).toMatch(/^\d+$/)
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').nick_name)).toBe(long)
@@ -162,7 +151,7 @@ describe('layout at 375 × 667', () => {
     const reach = await tabBarReach(page)
     expect(reach.areaBottom).toBeLessThanOrEqual(reach.barTop + 0.5)
     await expectTouchable(page, '[data-test="setUp"]')
-    await shot(page, 'my')
+    await shot(app, 'my')
 
     await page.locator('[data-test="openCus"]').tap()
     await page.locator('.customer-service__mask').waitFor()
@@ -179,9 +168,8 @@ describe('layout at 375 × 667', () => {
   })
 
   it('wallet: "提现 >" takes a full touch and keeps clear of the wallet drawn in the balance card', async () => {
-    app = await openApp({ path: '/my/wallet' })
+    app = await openApp({ path: '/my/wallet', signedInAs: 1001 })
     const { page } = app
-    await signedIn(app)
     await expect.poll(() => page.locator('.page-frame--top [data-test="balance"]').innerText()).toMatch(/\d/)
     await expectTouchable(page, '.page-frame--top [data-test="goGetMoney"]')
     const { link, card } = await page.locator('.page-frame--top [data-test="goGetMoney"]').evaluate((el) => ({
@@ -191,7 +179,7 @@ describe('layout at 375 × 667', () => {
     // the picture (686 wide) is drawn to the card's width; its wallet starts at x 470
     expect(link.right).toBeLessThanOrEqual(card.left + (card.width * 470) / 686)
     expect(link.bottom).toBeLessThanOrEqual(card.bottom)
-    await shot(page, 'wallet')
+    await shot(app, 'wallet')
   })
 
   it('a rule text cannot lay a box over the back arrow', async () => {

@@ -1,10 +1,9 @@
 // The keys of a lock in Chromium against the simulated devices over the real radio WebSocket: an
 // APP key for 30 days (and taken back), a key written into the simulated fob, a full fob refused,
 // and a fingerprint whose enrolment fails and whose grant the backend then takes back.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { LOCK_KEY_REVOCATIONS } from '../../sim/backend/routes/bleDevice'
-import { longPress, openApp, type OpenedApp } from './harness'
-import { shot } from './shots'
+import { longPress, openApp, shot, tapHomeCard, tapPickerItem, type OpenedApp } from './harness'
 
 const FOB_MAC = 'A4:C1:38:80:01:01'
 const Q6_MAC = 'A4:C1:38:50:03:03'
@@ -19,22 +18,9 @@ afterEach(async () => {
 const top = () => app!.page.locator('.page-frame--top')
 const label = () => top().locator('[data-test="lock-label"]')
 
-async function signedIn(): Promise<OpenedApp> {
-  app = await openApp()
-  const userInfo = app.sim.backend.signIn(1001)
-  await app.page.evaluate((user) => localStorage.setItem('userInfo', JSON.stringify(user)), userInfo)
-  await app.page.reload()
-  await app.page.locator('.page-frame--top').first().waitFor()
-  return app
-}
-
 /** Home → 授权管理 → 智能门锁 → the lock → its settings → 钥匙管理, with the lock connected. */
 async function openKeyList(lock: string): Promise<void> {
-  const card = top().locator('[data-test="card-grant"]')
-  await vi.waitFor(async () => {
-    if (await card.isVisible()) await card.tap({ timeout: 2000 }).catch(() => undefined)
-    await top().locator('[data-test="first-level"]').first().waitFor({ timeout: 3000 })
-  }, { timeout: 30000, interval: 200 })
+  await tapHomeCard(app!.page, 'card-grant', '[data-test="first-level"]')
   await top().locator('[data-test="tile"]').first().tap()
   await top().locator('[data-test="lock-row"]', { hasText: lock }).tap()
   await expect.poll(() => label().innerText(), { timeout: 20000 }).toBe('点击可以开锁')
@@ -50,7 +36,8 @@ async function addKey(entry: string): Promise<void> {
 
 describe('keys of a lock in Chromium', () => {
   it('grants an APP key for 30 days and sees it listed', async () => {
-    const { sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     await openKeyList('我家大门')
     await shot(app, 'key-list-empty')
     await addKey('sheet-app')
@@ -60,11 +47,7 @@ describe('keys of a lock in Chromium', () => {
     // the column brings each tapped entry to its middle: walk down to the last row, "30天"
     const items = app!.page.locator('.van-popup--bottom .van-picker-column__item')
     await items.first().waitFor()
-    for (let row = 2; row <= 32; row += 2) {
-      await items.nth(row).tap()
-      await app!.page.waitForTimeout(120)
-    }
-    await app!.page.waitForTimeout(350)
+    for (let row = 2; row <= 32; row += 2) await tapPickerItem(items.nth(row))
     await app!.page.locator('.van-popup--bottom .van-picker__confirm').tap()
     await expect.poll(() => top().locator('.validity__value').innerText()).toBe('30天')
     await shot(app, 'app-key')
@@ -87,7 +70,8 @@ describe('keys of a lock in Chromium', () => {
   })
 
   it('refuses a full fob without granting a key', async () => {
-    const { sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     sim.radio.radio.device(FOB_MAC)!.setPresetFobKeys(30)
     await openKeyList('我家大门')
     await addKey('sheet-fob')
@@ -99,7 +83,8 @@ describe('keys of a lock in Chromium', () => {
   })
 
   it('writes a key into the simulated fob', async () => {
-    const { sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     await openKeyList('书房Q6')
     await shot(app, 'key-list-q6')
     await top().locator('[data-test="add-key"]').tap()
@@ -117,14 +102,14 @@ describe('keys of a lock in Chromium', () => {
   })
 
   it('enrols a fingerprint that fails, and the backend takes the grant back', async () => {
-    const { sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     sim.radio.radio.device(Q6_MAC)!.enrolment = 'timeout'
     await openKeyList('书房Q6')
     await addKey('sheet-fingerprint')
     await top().locator('[data-test="key-name"]').fill('左手拇指')
     await top().locator('[data-test="next"]').tap()
     await expect.poll(() => top().innerText(), { timeout: 20000 }).toContain('请录入指纹')
-    await app!.page.waitForTimeout(400) // the searching overlay fades out
     await shot(app, 'fingerprint-enrol')
     await expect.poll(() => top().innerText(), { timeout: 10000 }).toContain('添加指纹失败')
     await shot(app, 'fingerprint-failed')

@@ -1,12 +1,10 @@
 // The lock pages' roads in Chromium against the simulated lock over the real radio WebSocket:
 // from the home tab through the device types and the device list to the lock control page, a
 // lock out of range, and a temporary code.
-import { mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { lastSmsCodeOverHttp } from '../helpers/smsControl'
-import { longPress, openApp, tapHomeCard, type OpenedApp } from './harness'
+import { longPress, openApp, shot as shotOf, tapHomeCard, type OpenedApp } from './harness'
 
-const SHOTS = process.env.SHOTS_DIR
 const EVENT_LOG = 'apiPortal/bleDevice/uploadLockDeviceEventLog'
 const HOME_MAC = 'A4:C1:38:50:01:01'
 const DEMO_PHONE = '13912345678'
@@ -17,22 +15,7 @@ afterEach(async () => {
   app = undefined
 })
 
-/** A picture of the page for the person reading the notes, when SHOTS_DIR is set. */
-async function shot(name: string): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await app!.page.waitForTimeout(300)
-  await app!.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function signedIn(path = '/', userId = 1001): Promise<OpenedApp> {
-  app = await openApp({ path })
-  const userInfo = app.sim.backend.signIn(userId)
-  await app.page.evaluate((user) => localStorage.setItem('userInfo', JSON.stringify(user)), userInfo)
-  await app.page.reload()
-  await app.page.locator('.page-frame--top').first().waitFor()
-  return app
-}
+const shot = (name: string) => shotOf(app, name)
 
 const top = () => app!.page.locator('.page-frame--top')
 
@@ -42,7 +25,8 @@ const label = () => top().locator('[data-test="lock-label"]')
 
 describe('lock pages in Chromium', () => {
   it('goes from "授权管理" through "智能门锁" and the lock list to opening the lock, with the event at the backend', async () => {
-    const { sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     await openDeviceTypes()
     await expect.poll(() => top().locator('[data-test="first-level"]').allInnerTexts()).toEqual(['智能门锁', '公寓锁', '门禁设备'])
     await expect.poll(() => top().locator('[data-test="tile"]').count()).toBe(3)
@@ -64,7 +48,8 @@ describe('lock pages in Chromium', () => {
   })
 
   it('asks for the SMS check before a device is deleted, after a long press on its row, and deletes it with the code', async () => {
-    const { page, sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { page, sim } = app
     await openDeviceTypes()
     await top().locator('[data-test="tile"]').first().tap()
     const row = top().locator('[data-test="lock-row"]', { hasText: '后门门闩' })
@@ -87,7 +72,8 @@ describe('lock pages in Chromium', () => {
   })
 
   it('says "长时间未搜索到设备" for a lock out of range', async () => {
-    const { sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     sim.radio.radio.setInRange(HOME_MAC, false)
     await openDeviceTypes()
     await top().locator('[data-test="tile"]').first().tap()
@@ -99,7 +85,8 @@ describe('lock pages in Chromium', () => {
 
   it('opens a lock with a temporary code: key index 00 00 and operator type "6"', async () => {
     // a user with no key of their own, whom only the code lets in: the home widget has nothing to find
-    const { page, sim } = await signedIn('/', 1003)
+    app = await openApp({ signedInAs: 1003 })
+    const { page, sim } = app
     await expect.poll(() => page.locator('[data-test="lock-label"]').innerText(), { timeout: 10000 }).toBe('该账号尚未绑定设备')
     await tapCard('card-temporary', '[data-test="temp-code"]')
     await top().locator('[data-test="temp-code"]').fill('20261230')

@@ -1,11 +1,9 @@
 // The administrator's roads in Chromium against the simulated devices: a volume setting, a factory
 // reset behind an SMS code, and two pending key states written into a gate.
-import { mkdirSync } from 'node:fs'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { DEVICES } from '../../sim/backend/lockModel'
-import { openApp, type OpenedApp } from './harness'
+import { openApp, shot as shotOf, tapHomeCard, type OpenedApp } from './harness'
 
-const SHOTS = process.env.SHOTS_DIR
 const HOME_MAC = 'A4:C1:38:50:01:01'
 const GATE_MAC = 'A4:C1:38:60:01:01'
 
@@ -15,34 +13,14 @@ afterEach(async () => {
   app = undefined
 })
 
-async function shot(name: string): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await app!.page.waitForTimeout(300)
-  await app!.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
 const top = () => app!.page.locator('.page-frame--top')
+const shot = (name: string) => shotOf(app, name)
 const label = () => top().locator('[data-test="lock-label"]')
 const syncs = (path: string) => app!.sim.backend.requests.filter((r) => r.path === `apiPortal/bleDevice/${path}` && r.code === 200)
 
-/** Signed in as the demo user (a community administrator when asked), on the home tab. */
-async function signedIn(communityAdmin = false): Promise<OpenedApp> {
-  app = await openApp()
-  const userInfo = { ...app.sim.backend.signIn(1001), is_community_admin: communityAdmin ? 1 : 0 }
-  await app.page.evaluate((user) => localStorage.setItem('userInfo', JSON.stringify(user)), userInfo)
-  await app.page.reload()
-  await app.page.locator('.page-frame--top').first().waitFor()
-  return app
-}
-
 /** Home → 授权管理 → the first-level type → its first tile → the row → the lock page, connected. */
 async function openLock(type: string, row: string): Promise<void> {
-  const card = top().locator('[data-test="card-grant"]')
-  await vi.waitFor(async () => {
-    if (await card.isVisible()) await card.tap({ timeout: 2000 }).catch(() => undefined)
-    await top().locator('[data-test="first-level"]').first().waitFor({ timeout: 3000 })
-  }, { timeout: 30000, interval: 200 })
+  await tapHomeCard(app!.page, 'card-grant', '[data-test="first-level"]')
   await top().locator('[data-test="first-level"]', { hasText: type }).tap()
   await expect.poll(() => top().locator('[data-test="tile"]').count()).toBeGreaterThan(0)
   await top().locator('[data-test="tile"]').first().tap()
@@ -54,7 +32,8 @@ async function openLock(type: string, row: string): Promise<void> {
 
 describe('lock settings in Chromium', () => {
   it('mutes the lock from the volume picture: the lock\'s volume and the backend\'s record follow', async () => {
-    const { sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     await openLock('智能门锁', '我家大门')
     await shot('settings-menu')
     await top().locator('[data-test="volume-icon"]').tap()
@@ -65,7 +44,8 @@ describe('lock settings in Chromium', () => {
   })
 
   it('resets the lock behind a code read from the backend: gone from the list, unbound in the radio', async () => {
-    const { sim } = await signedIn()
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     await openLock('智能门锁', '我家大门')
     await top().locator('[data-test="row-reset"]').tap()
     await top().locator('[data-test="send"]').tap()
@@ -79,8 +59,9 @@ describe('lock settings in Chromium', () => {
   })
 
   it('writes two pending key states into the gate: 05 enabling one, disabling the other, both at the backend', async () => {
-    const { sim } = await signedIn(true)
-    // the demo user administers the gate here
+    // the demo user administers the community, and here the gate
+    app = await openApp({ signedInAs: 1001 })
+    const { sim } = app
     const rows = sim.backend.inspect([DEVICES])[DEVICES] as { id: number; keys: Record<string, unknown>[] }[]
     const gate = rows.find((d) => d.id === 601)!
     sim.backend.seed({ [DEVICES]: [{ ...gate, keys: gate.keys.map((k) => (k.user_id === 1001 ? { ...k, kindex: 1 } : k)) }] })

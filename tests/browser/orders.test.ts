@@ -1,8 +1,7 @@
 // A person's road through their orders: from "我的" to the unpaid orders, paying one in the
 // payment sheet, and finding it among the orders waiting for shipment.
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, type OpenedApp } from './harness'
-import { shot } from './shots'
+import { openApp, shot, type OpenedApp } from './harness'
 
 let app: OpenedApp | undefined
 afterEach(async () => {

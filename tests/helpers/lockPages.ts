@@ -34,6 +34,8 @@ export interface LockPageHarness {
   tick(ms: number): Promise<void>
   /** Real time, for answers of the backend over loopback while the app's timers are fake. */
   realUntil(test: () => boolean, ms?: number): Promise<void>
+  /** Lets the fake clock and the backend over loopback take turns until `test` holds. */
+  until(test: () => boolean): Promise<void>
   toasts(): string[]
   codes(): number[]
 }
@@ -75,6 +77,13 @@ export function useLockPages(pages: Record<string, Component> = {}, userId = 100
         if (performance.now() > end) throw new Error('timed out waiting for the backend')
         await new Promise((r) => realTimeout(r, 5))
         await app.settle()
+      }
+    },
+    async until(test) {
+      for (let turn = 0; !test(); turn++) {
+        if (turn > 150) throw new Error('never came')
+        await harness.tick(100)
+        await harness.realUntil(test, 30).catch(() => {})
       }
     },
     toasts: () => vi.mocked(ui.showToast).mock.calls.map(([o]) => String(o.title)),

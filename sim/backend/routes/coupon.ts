@@ -2,9 +2,8 @@
 // one: a user holds a coupon at most once, and only one that is on offer or whose code was given.
 import { defineRoutes } from './registry'
 import { sameId, type Row } from '../db'
-import { COUPONS } from '../orderPricing'
+import { COUPONS, USER_COUPONS } from '../orderPricing'
 import { publicCoupon } from '../couponRecords'
-import { USER_COUPONS } from './page'
 
 // codes are compared as typed, without blanks around them
 const byCode = (code: unknown) => (c: Row) =>

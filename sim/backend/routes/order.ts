@@ -3,21 +3,11 @@
 import { defineRoutes } from './registry'
 import type { Row } from '../db'
 import type { HandlerContext } from '../context'
-import { ORDERS, addressText, dateTimeText, newOrder } from '../orderRecords'
-import { priceOrder, CART_LINES } from '../orderPricing'
+import { ORDERS, addressText, dateTimeText, newOrder, orderStage } from '../orderRecords'
+import { priceOrder, CART_LINES, USER_COUPONS } from '../orderPricing'
 import { createPrepay } from '../payProvider'
 import { USER_ADDRESSES } from './userAddress'
-import { USER_COUPONS } from './page'
 import { parseDecimal, toCents } from '../decimal'
-
-export { ORDERS }
-
-/** 1 to pay, 2 to ship, 3 to receive, 0 anything else (finished, closed, cancelled). */
-export function orderStage(o: Row): number {
-  if (Number(o.order_status) !== 0) return 0
-  if (Number(o.pay_status) === 0) return 1
-  return Number(o.logistics_status) === 0 ? 2 : 3
-}
 
 const ownOrder = (ctx: HandlerContext, id: unknown): Row | undefined =>
   ctx.db.find(ORDERS, (o) => String(o.id) === String(id) && String(o.user_id) === String(ctx.user!.id))

@@ -1,10 +1,9 @@
 // apiPortal/page/*: the personal-centre record (the app's user refresh reads its `user`).
 import { defineRoutes } from './registry'
 import { publicUser } from '../context'
-import { ORDERS, orderStage } from './order'
+import { ORDERS, orderStage } from '../orderRecords'
+import { USER_COUPONS } from '../orderPricing'
 import { COUPON_STATUS, heldStatus } from '../couponRecords'
-
-export const USER_COUPONS = 'user_coupons'
 
 defineRoutes([
   {

@@ -1,9 +1,8 @@
 // apiPortal/userCoupon/*: the coupons a user holds, each answered with its public coupon record.
 import { defineRoutes } from './registry'
 import { sameId } from '../db'
-import { priceOrder, usableCoupon } from '../orderPricing'
+import { priceOrder, usableCoupon, USER_COUPONS } from '../orderPricing'
 import { heldCouponRecord, heldStatus } from '../couponRecords'
-import { USER_COUPONS } from './page'
 
 const STATUSES = [0, 1, 2, 3]
 

@@ -1,6 +1,6 @@
 // The shop tab's rules without the screen: which sections and how many of their products show,
 // when the coupon ad shows, and which page a category entry opens.
-import type { ProductRecord } from '@/shop/productModel'
+import type { ProductRecord } from '@/utils/product'
 
 export interface CategoryEntry {
   id?: number | string

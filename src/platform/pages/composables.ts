@@ -2,10 +2,9 @@
 // components placed on a page (tabs, dialogs, widgets) get no page events of their own.
 import { getCurrentInstance, inject, onMounted, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
 import { createLogger } from '../log'
-import type { ShareCard } from '../share'
 import type { PageQuery } from './location'
 import { buildRouteRecord, routeRecordOf, router, type RouteRecord, type Router } from './router'
-import type { PageEntry, PageEventName, PageHandler } from './stack'
+import type { PageEntry, PageEventName, PageHandler, ShareCard } from './stack'
 
 const log = createLogger('pages/composables.ts')
 

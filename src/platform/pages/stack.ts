@@ -7,11 +7,17 @@ import { createLogger, errorText } from '../log'
 import { ui } from '../ui'
 import { parseLocation, resolveRoute, type PageQuery } from './location'
 import { loadPageComponent, routeEntryOf } from './registry'
-import type { ShareCard } from '../share'
 
 const log = createLogger('pages/stack.ts')
 
 export const PAGE_NOT_FOUND_TEXT = '页面不存在'
+
+/** What a page gives for its card: the messaging app opens `path` in the mini-program. */
+export interface ShareCard {
+  title: string
+  imageUrl: string
+  path: string
+}
 
 export type PageEventName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 export type PageHandler = (arg?: any) => void

@@ -3,7 +3,7 @@
 import { amountAfterDeduction, compare, totalRoundedRunning } from '@/utils/money'
 import type { CartItemRecord } from '../cartLines'
 import { URL2Obj } from '@/utils/project-self'
-import type { UserCouponRecord } from '../coupon/couponRecord'
+import type { UserCouponRecord } from '@/utils/couponRecord'
 
 /** Checkout's query; every value arrives as text. */
 export interface PayOrderQuery {
@@ -22,8 +22,8 @@ export interface PayOrderQuery {
   [key: string]: unknown
 }
 
-export { COUPON_LIST_KEY, SELECTED_COUPON_KEY } from '../coupon/couponRecord'
-export type { CouponRecord, UserCouponRecord } from '../coupon/couponRecord'
+export { COUPON_LIST_KEY, SELECTED_COUPON_KEY } from '@/utils/couponRecord'
+export type { CouponRecord, UserCouponRecord } from '@/utils/couponRecord'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

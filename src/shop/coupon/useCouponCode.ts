@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
 import { apiPortal_coupon_getCouponByCode, apiPortal_coupon_receive } from '@/utils/api'
 import { showToast } from '@/utils/common'
 import { usePendingRequest } from '@/utils/usePendingRequest'
-import type { CouponRecord } from './couponRecord'
+import type { CouponRecord } from '@/utils/couponRecord'
 
 export interface CouponCode {
   coupon_code: Ref<string>

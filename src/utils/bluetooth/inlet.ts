@@ -9,19 +9,16 @@ import { createLogger, errorText } from '@/platform/log'
 import { apiPortal_bleDevice_fetchMyselfDKeys } from '@/utils/api'
 import type { ApiReply } from '@/utils/api-manager'
 import { NOT_SIGNED_IN, retrunCode } from './returnCode'
+import { ACTION_CODES, CLOSE_LINK_CODE, type ActionCode } from './linkCodes'
 
 const log = createLogger('utils/bluetooth/inlet.ts')
 
 /** Every call acts this long after it was made, on a timer of its own. */
 export const DISPATCH_DELAY_MS = 200
 
-export const MODE_ANY_LOCK = 3
-export const MODE_CHOSEN_LOCK = -3
-export const MODE_BIND_SCAN = 256
-
-/** The codes that close the link (stop discovery, close the connection and the adapter). */
-export const CLOSE_LINK_CODE = 255
-export const CLOSE_LINK_LABELLED_CODE = 65535
+export {
+  ACTION_CODES, CLOSE_LINK_CODE, CLOSE_LINK_LABELLED_CODE, MODE_ANY_LOCK, MODE_BIND_SCAN, MODE_CHOSEN_LOCK, type ActionCode,
+} from './linkCodes'
 export const EMPTY_KEY_LIST_RESULT = 65284
 
 /** Codes that start a scan for a lock or work with a key fob: the fob flag is cleared at the call. */
@@ -36,11 +33,6 @@ export interface DkeyCache {
 
 const store = () => useStore()
 
-/** The codes the link acts on (`linkActions.ts` holds what each does); others do nothing. */
-export const ACTION_CODES = [
-  3, -3, -769, 1, -1, -256, -2, 2, 42, 4, 5, 6, 8, 9, 10, 11, 15, 85, 133, 181, CLOSE_LINK_CODE, CLOSE_LINK_LABELLED_CODE, -65535,
-] as const
-export type ActionCode = (typeof ACTION_CODES)[number]
 const KNOWN_CODES: ReadonlySet<number> = new Set(ACTION_CODES)
 
 type LinkActions = Readonly<Record<ActionCode, (data: unknown) => void>>
@@ -64,7 +56,9 @@ function runWaiting(loaded: LinkActions): void {
 /** Loads the lock link once; a failed load is tried again by the next call. */
 export function loadLockLink(): Promise<LinkActions> {
   loading ??= import('./linkActions').then(
-    ({ ACTIONS }) => {
+    ({ ACTIONS, bindGateSyncDispatcher }) => {
+      // the gate key-state sync writes each entry's command 05 through the dispatcher
+      bindGateSyncDispatcher((code, op) => inlet.bluetoothIntel(code, op))
       link = ACTIONS
       runWaiting(ACTIONS)
       return ACTIONS

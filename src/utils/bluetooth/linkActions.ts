@@ -25,16 +25,9 @@ import {
   type FobKeySource,
 } from './CommandSplicing'
 import { retrunCode } from './returnCode'
-import { bindGateSyncDispatcher } from './gateSync'
-import {
-  CLOSE_LINK_CODE,
-  CLOSE_LINK_LABELLED_CODE,
-  MODE_ANY_LOCK,
-  MODE_BIND_SCAN,
-  MODE_CHOSEN_LOCK,
-  inlet,
-  type ActionCode,
-} from './inlet'
+import { CLOSE_LINK_CODE, CLOSE_LINK_LABELLED_CODE, MODE_ANY_LOCK, MODE_BIND_SCAN, MODE_CHOSEN_LOCK, type ActionCode } from './linkCodes'
+
+export { bindGateSyncDispatcher } from './gateSync'
 
 // what the actions log is the dispatcher's
 const log = createLogger('utils/bluetooth/inlet.ts')
@@ -113,6 +106,3 @@ export const ACTIONS: Readonly<Record<ActionCode, (data: unknown) => void>> = {
   [CLOSE_LINK_LABELLED_CODE]: closeLink,
   [-65535]: () => void retrunCode(-65535),
 }
-
-// the gate key-state sync writes each entry's command 05 through the dispatcher
-bindGateSyncDispatcher((code, op) => inlet.bluetoothIntel(code, op))

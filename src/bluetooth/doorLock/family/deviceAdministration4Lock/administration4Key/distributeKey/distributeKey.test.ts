@@ -12,6 +12,7 @@ import { KEY_PAGES } from '../keyPages'
 import { VALIDITY_ROWS } from './appKeyForm'
 
 const t = useLockPages()
+const until = t.until
 const Q6 = keysOf(1001).find((k) => k.lock_device_id === 503)!
 const HOME = keysOf(1001).find((k) => k.lock_device_id === 501)!
 const FOB_MAC = 'A4:C1:38:80:01:01'
@@ -21,15 +22,6 @@ const page = () => t.app.top().el
 const route = () => '/' + t.app.top().route
 const requests = (path: string) => t.backend.backend.requests.filter((r) => r.path.endsWith(path))
 const revocations = () => t.backend.backend.db.table(LOCK_KEY_REVOCATIONS)
-
-/** Lets the fake clock and the backend over loopback take turns until `test` holds. */
-async function until(test: () => boolean): Promise<void> {
-  for (let turn = 0; !test(); turn++) {
-    if (turn > 150) throw new Error('never came')
-    await t.tick(100)
-    await t.realUntil(test, 30).catch(() => {})
-  }
-}
 
 async function type(selector: string, text: string): Promise<void> {
   await page().find(selector).setValue(text)

@@ -10,19 +10,12 @@ import { KEY_PAGES } from '../keyPages'
 import { batchProgress } from './gateBatch'
 
 const t = useLockPages()
+const until = t.until
 const FOB_MAC = 'A4:C1:38:80:01:01'
 const GATE_IDS = [601, 602, 603]
 
 const page = () => t.app.top().el
 const requests = (path: string) => t.backend.backend.requests.filter((r) => r.path.endsWith(path))
-
-async function until(test: () => boolean): Promise<void> {
-  for (let turn = 0; !test(); turn++) {
-    if (turn > 150) throw new Error('never came')
-    await t.tick(100)
-    await t.realUntil(test, 30).catch(() => {})
-  }
-}
 
 /** The gate list's hand-off of `count` gates (all enabled here), then the writing page. */
 async function writeBatch(count: number): Promise<void> {
