@@ -1,10 +1,9 @@
 // The pages a person reaches most, on the smallest phone still common (320 × 568) and on the
 // usual one (375 × 667): no button, label or price runs off the screen, is cut short or lies
 // over another, and no price breaks onto a second line. With SHOTS_DIR set, each page is saved.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, type OpenedApp } from './harness'
-import { shot } from './shots'
+import { openApp, shot, tapHomeCard, type OpenedApp } from './harness'
 
 let app: OpenedApp | undefined
 afterEach(async () => {
@@ -194,11 +193,7 @@ describe.each(SCREENS)('at $width × $height', (viewport) => {
 
   it('a lock\'s settings menu and its key list hold; the temporary code\'s share sheet shows the text it shares, copies it and closes', async () => {
     app = await openApp({ signedInAs: 1001, viewport })
-    const card = top().locator('[data-test="card-grant"]')
-    await vi.waitFor(async () => {
-      if (await card.isVisible()) await card.tap({ timeout: 2000 }).catch(() => undefined)
-      await top().locator('[data-test="first-level"]').first().waitFor({ timeout: 3000 })
-    }, { timeout: 30000, interval: 200 })
+    await tapHomeCard(app.page, 'card-grant', '[data-test="first-level"]')
     await top().locator('[data-test="tile"]').first().tap()
     await top().locator('[data-test="lock-row"]', { hasText: '我家大门' }).tap()
     await expect.poll(() => top().locator('[data-test="lock-label"]').innerText(), { timeout: 20000 }).toBe('点击可以开锁')
