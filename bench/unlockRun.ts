@@ -23,10 +23,7 @@ import { storage } from '@/platform/storage'
 import { useStore, dkeyListOf } from '@/store'
 import { fly } from '@/utils/api-manager'
 import { apiPortalBleDeviceFetchMyselfDKeys, bluetoothIntel, DISPATCH_DELAY_MS } from '@/utils/bluetooth/inlet'
-import { DISCOVERY_STEP_MS } from '@/utils/bluetooth/bluetoothModule'
-import { AFTER_NOTIFY_MS, WAIT_START_MS } from '@/utils/bluetooth/communication'
-import { CHALLENGE_ANSWER_DELAY_MS } from '@/utils/bluetooth/CommandSplicing'
-import { SEARCH_DELAY_MS } from '@/components/bluetooth/unlockStates'
+import { FLOOR_OPEN_MS, FLOOR_READY_MS, SEARCH_DELAY_MS } from './linkFloors'
 
 /** The lock of the demo account that `npm start` puts on the air. */
 const LOCK_MAC = 'A4:C1:38:50:01:01'
@@ -40,13 +37,6 @@ const CYCLE_SETTLE_MS = 100
 /** Unlocks left out of the statistics: the first ones compile the road and collect start-up garbage. */
 const WARM_UP_UNLOCKS = 5
 const TIMER_WAKE_UPS = 200
-
-// dispatcher delay, adapter state to discovery, discovery to first poll, the connection's wait,
-// the service and characteristic listings' waits, notify to read, challenge to answer, and the
-// listing of the switch to the command characteristic (the lock answers there)
-const FLOOR_READY_MS =
-  DISPATCH_DELAY_MS + 2 * DISCOVERY_STEP_MS + 3 * WAIT_START_MS + AFTER_NOTIFY_MS + CHALLENGE_ANSWER_DELAY_MS + WAIT_START_MS
-const FLOOR_OPEN_MS = DISPATCH_DELAY_MS
 
 // The radio runs in this process; the CPU spent inside it is measured apart, so the app's own
 // share can be told. Only the outermost radio frame counts. The process's CPU clock (Node has no
