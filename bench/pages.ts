@@ -5,8 +5,9 @@
 // - open to ready: from the home widget's search start ("搜索中") to "点击可以开锁", beside the
 //   widget's search delay and the link's own waits;
 // - tap to opening: from the tap on the lock button to the frame that shows "开锁中";
-// - product page: from the tap on a product of the shop tab to the frame that shows its name, and
-//   the longest task from the tap until the page has settled.
+// - product page: from the tap on a product of the shop tab to the frame that shows the page's
+//   header, and to the one that shows the product's name (after the backend's answer), and the
+//   longest task from the tap until the page has settled.
 // A benchmark: it prints figures with their medians and asserts nothing about time.
 import { rmSync } from 'node:fs'
 import path from 'node:path'
@@ -43,6 +44,8 @@ const WATCHER = `
     if (label) seen('label:' + label.textContent.trim());
     const name = document.querySelector('.page-frame--top [data-test="name"]');
     if (name && name.textContent.trim()) seen('product');
+    const header = document.querySelector('.page-frame--top .page-header');
+    if (header && header.textContent.includes('商品详情')) seen('productFrame');
   }).observe(document, { subtree: true, childList: true, characterData: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true });
   addEventListener('touchstart', (e) => window.__bench.taps.push(e.timeStamp), { capture: true, passive: true });
@@ -51,6 +54,9 @@ const WATCHER = `
 interface Round {
   ready: number
   opening: number
+  /** to the page's own header */
+  productFrame: number
+  /** to the product's name, which waits for the backend's answer */
   product: number
   productLongest: number
 }
@@ -93,10 +99,11 @@ async function round(browser: Browser, sim: Sim): Promise<Round> {
     await card.waitFor({ timeout: STEP_LIMIT_MS })
     await card.tap()
     const cardTapped = (await state(page)).taps.at(-1)!
+    const frame = await frameOf(page, 'productFrame')
     const shown = await frameOf(page, 'product')
     await page.waitForTimeout(SETTLE_MS)
     const tasks = (await state(page)).longTasks.filter(([start]) => start >= cardTapped)
-    return { ready, opening, product: shown - cardTapped, productLongest: Math.max(0, ...tasks.map(([, d]) => d)) }
+    return { ready, opening, productFrame: frame - cardTapped, product: shown - cardTapped, productLongest: Math.max(0, ...tasks.map(([, d]) => d)) }
   } finally {
     await context.close()
   }
@@ -115,15 +122,15 @@ async function main(): Promise<void> {
   try {
     console.log(`pages bench: ${ROUNDS} rounds, CPU ${SLOW_PHONE.cpuSlowdown}x slower, loopback, ${VIEWPORT.width} x ${VIEWPORT.height}`)
     console.log(`floor of open to ready: the widget's search delay ${floors.SEARCH_DELAY_MS} ms and the link's own waits ${floors.FLOOR_READY_MS} ms`)
-    console.log('   #  open→ready   × floor  tap→开锁中  product page  longest task')
+    console.log('   #  open→ready   × floor  tap→开锁中  product: header     name  longest task')
     const rounds: Round[] = []
     for (let i = 1; i <= ROUNDS; i++) {
       const r = await round(browser, sim)
       rounds.push(r)
-      console.log(`${String(i).padStart(4)}  ${msText(r.ready).padStart(9)}  ${(r.ready / floor).toFixed(3).padStart(7)}  ${msText(r.opening).padStart(9)}  ${msText(r.product).padStart(12)}  ${msText(r.productLongest).padStart(12)}`)
+      console.log(`${String(i).padStart(4)}  ${msText(r.ready).padStart(9)}  ${(r.ready / floor).toFixed(3).padStart(7)}  ${msText(r.opening).padStart(9)}  ${msText(r.productFrame).padStart(15)}  ${msText(r.product).padStart(7)}  ${msText(r.productLongest).padStart(12)}`)
     }
     const m = (f: (r: Round) => number) => median(rounds.map(f))
-    console.log(`median${msText(m((r) => r.ready)).padStart(9)}  ${(m((r) => r.ready) / floor).toFixed(3).padStart(7)}  ${msText(m((r) => r.opening)).padStart(9)}  ${msText(m((r) => r.product)).padStart(12)}  ${msText(m((r) => r.productLongest)).padStart(12)}`)
+    console.log(`median${msText(m((r) => r.ready)).padStart(9)}  ${(m((r) => r.ready) / floor).toFixed(3).padStart(7)}  ${msText(m((r) => r.opening)).padStart(9)}  ${msText(m((r) => r.productFrame)).padStart(15)}  ${msText(m((r) => r.product)).padStart(7)}  ${msText(m((r) => r.productLongest)).padStart(12)}`)
     console.log('(times end at the animation frame after the text came into the page; the product page\'s longest task counts from its tap until it has settled)')
   } finally {
     await browser.close()
