@@ -6,23 +6,17 @@
 import { rmSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type CDPSession } from 'playwright-core'
 import { build } from 'vite'
 import { startSim } from '../sim/server'
-import { chromiumPath, VIEWPORT } from '../tests/browser/harness'
+import { VIEWPORT } from '../tests/browser/harness'
 import { installTestFont, TEST_FONT_PREFIX } from '../tests/browser/testFont'
+import { launchBrowser, median, SLOW_PHONE, throttle } from './chromium'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = path.join(root, 'node_modules/.cache/start-bench')
 const STARTS = Number(process.env.BENCH_STARTS ?? 5)
 const USER_ID = 1001
 
-export const SLOW_PHONE = {
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downloadBytesPerS: (1.6 * 1024 * 1024) / 8,
-  uploadBytesPerS: (750 * 1024) / 8,
-}
 // after the last request, the page counts as settled (the banner picture has had its paint)
 const QUIET_MS = 1500
 const START_LIMIT_MS = 30000
@@ -46,18 +40,6 @@ function kindOf(type: string | undefined, url: string): keyof Start['wire'] {
   if (type === 'Script' || /\.js(\?|$)/.test(url)) return 'js'
   if (type === 'Stylesheet' || /\.css(\?|$)/.test(url)) return 'css'
   return 'other'
-}
-
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW_PHONE.latencyMs,
-    downloadThroughput: SLOW_PHONE.downloadBytesPerS,
-    uploadThroughput: SLOW_PHONE.uploadBytesPerS,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown })
 }
 
 async function coldStart(browser: import('playwright-core').Browser, url: string, storage: Record<string, unknown>): Promise<Start> {
@@ -111,10 +93,6 @@ async function coldStart(browser: import('playwright-core').Browser, url: string
   }
 }
 
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const secs = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
@@ -125,9 +103,7 @@ function line(name: string, values: number[], show: (n: number) => string): stri
 async function main(): Promise<void> {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const sim = await startSim({ staticDir: outDir, quiet: true })
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath: await chromiumPath(), args })
+  const browser = await launchBrowser()
   try {
     const starts: Start[] = []
     console.log(`start bench: ${STARTS} cold starts, CPU ${SLOW_PHONE.cpuSlowdown}x slower, 1.6 Mbps / ${SLOW_PHONE.latencyMs} ms, ${VIEWPORT.width} x ${VIEWPORT.height}`)

@@ -5,11 +5,10 @@
 import { spawn } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { createInterface } from 'node:readline'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import path from 'node:path'
-import { build } from 'vite'
+import { bundleForNode, root } from './nodeBundle'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // inside the project, so the bundle finds the packages it leaves outside
 const outDir = path.join(root, 'node_modules/.cache/unlock-bench')
 const bundle = path.join(outDir, 'unlockRun.mjs')
@@ -33,23 +32,7 @@ function run(options: Record<string, unknown>): Promise<number> {
   return new Promise((resolve) => child.once('exit', (code) => resolve(code ?? 1)))
 }
 
-await build({
-  root,
-  // the app's own build steps (page chunks, size checks) don't apply to this one module
-  configFile: false,
-  resolve: { alias: { '@': path.join(root, 'src') } },
-  logLevel: 'error',
-  // the UI library ships CSS imports, which only Vite's transform can take
-  ssr: { noExternal: ['vant'] },
-  build: {
-    ssr: path.join(root, 'bench/unlockRun.ts'),
-    outDir,
-    emptyOutDir: true,
-    minify: false,
-    reportCompressedSize: false,
-    rollupOptions: { output: { entryFileNames: 'unlockRun.mjs' } },
-  },
-})
+await bundleForNode('bench/unlockRun.ts', outDir, 'unlockRun.mjs')
 const backend = await startBackend()
 try {
   process.exitCode = await run({ backendUrl: backend.url, unlocks: Number(process.env.BENCH_UNLOCKS ?? 15) })

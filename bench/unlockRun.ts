@@ -1,11 +1,14 @@
 // One unlock after another against the in-process radio with no latency: dispatcher code 3 until
 // the lock says it can be opened (2304), then code 9 until it opens (2305), each beside the sum
 // of the link's own waits on that road, with the CPU time per unlock: the whole process's (all
-// threads), the main thread's alone, the part spent inside the simulated radio, the rest (the
-// app's), and the main thread's GC pauses. The statistics leave out a warm-up of five unlocks, in
-// which the code on the road is compiled and the start-up's garbage collected; the median stands
-// beside the mean. Last, this machine's CPU cost of one idle timer wake-up: each unlock sleeps
-// through about fifteen of the link's waits, a floor no change to the app moves.
+// threads), the main thread's alone, the CPU spent inside the simulated radio (a part of the
+// whole, shown apart), and the main thread's GC pauses. The verdict holds the whole process's CPU
+// per unlock and the two times against their goals, by the median of the steady state: the
+// statistics leave out a warm-up of five unlocks, in which the code on the road is compiled and
+// the start-up's garbage collected. Last, this machine's CPU cost of one idle timer wake-up: each
+// unlock sleeps through about fifteen of the link's waits, a floor no change to the app moves.
+// Left out, and said so in the output: the home widget's search delay before its first call, and
+// the browser's WebSocket to the radio (here a socket in memory); `npm run bench:start` has both.
 import { readFileSync } from 'node:fs'
 import { PerformanceObserver, performance as nodePerformance } from 'node:perf_hooks'
 import { createPinia, setActivePinia } from 'pinia'
@@ -20,33 +23,30 @@ import { storage } from '@/platform/storage'
 import { useStore, dkeyListOf } from '@/store'
 import { fly } from '@/utils/api-manager'
 import { apiPortalBleDeviceFetchMyselfDKeys, bluetoothIntel, DISPATCH_DELAY_MS } from '@/utils/bluetooth/inlet'
-import { DISCOVERY_STEP_MS } from '@/utils/bluetooth/bluetoothModule'
-import { AFTER_NOTIFY_MS, WAIT_START_MS } from '@/utils/bluetooth/communication'
-import { CHALLENGE_ANSWER_DELAY_MS } from '@/utils/bluetooth/CommandSplicing'
+import { FLOOR_OPEN_MS, FLOOR_READY_MS, SEARCH_DELAY_MS } from './linkFloors'
 
 /** The lock of the demo account that `npm start` puts on the air. */
 const LOCK_MAC = 'A4:C1:38:50:01:01'
-const CPU_TARGET_MS = 5
+/** whole-process CPU per unlock, median of the steady state */
+const CPU_TARGET_MS = 10
 const KEYS_WAIT_MS = 5000
-const FLOOR_MARGIN = 0.05
+/** the two times may be this much over the link's own waits */
+const FLOOR_MARGIN = 0.01
 // after the close: time for the event upload's reply to come back and be read
 const CYCLE_SETTLE_MS = 100
 /** Unlocks left out of the statistics: the first ones compile the road and collect start-up garbage. */
 const WARM_UP_UNLOCKS = 5
 const TIMER_WAKE_UPS = 200
 
-// dispatcher delay, adapter state to discovery, discovery to first poll, the connection's wait,
-// the service and characteristic listings' waits, notify to read, challenge to answer, and the
-// listing of the switch to the command characteristic (the lock answers there)
-const FLOOR_READY_MS =
-  DISPATCH_DELAY_MS + 2 * DISCOVERY_STEP_MS + 3 * WAIT_START_MS + AFTER_NOTIFY_MS + CHALLENGE_ANSWER_DELAY_MS + WAIT_START_MS
-const FLOOR_OPEN_MS = DISPATCH_DELAY_MS
-
-// The radio runs in this process; the time spent inside it is measured apart, so the app's own
-// share can be told. Only the outermost radio frame counts.
-// a plain number clock, so the measuring leaves no garbage of its own for the collector
+// The radio runs in this process; the CPU spent inside it is measured apart, so the app's own
+// share can be told. Only the outermost radio frame counts. The process's CPU clock (Node has no
+// thread clock here) also counts what another thread does while the radio runs: a GC helper.
 let radioMs = 0
 let radioDepth = 0
+const cpuNowMs = (): number => {
+  const used = process.cpuUsage()
+  return (used.user + used.system) / 1000
+}
 function timed<T extends (...args: any[]) => any>(fn: T): T {
   return function (this: unknown, ...args: unknown[]) {
     if (radioDepth++ > 0) {
@@ -56,12 +56,12 @@ function timed<T extends (...args: any[]) => any>(fn: T): T {
         radioDepth--
       }
     }
-    const t = performance.now()
+    const t = cpuNowMs()
     try {
       return fn.apply(this, args)
     } finally {
       radioDepth--
-      radioMs += performance.now() - t
+      radioMs += cpuNowMs() - t
     }
   } as T
 }
@@ -179,8 +179,8 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
 
   console.log(`unlock bench: ${unlocks} unlocks, radio latency 0 ms`)
   console.log(`floors: dispatcher→2304 ${FLOOR_READY_MS} ms, tap→2305 ${FLOOR_OPEN_MS} ms (the link's own waits)`)
-  console.log('   #  dispatcher→2304   over      tap→2305   over    CPU/unlock   main thr.  of it radio    app   (GC pauses)')
-  const rows: { ready: number; open: number; cpu: number; main: number; radio: number; app: number; gc: number }[] = []
+  console.log('   #  dispatcher→2304   over      tap→2305   over    CPU/unlock   main thr.  of it radio (GC pauses)')
+  const rows: { ready: number; open: number; cpu: number; main: number; radio: number; gc: number }[] = []
   const gc = gcPauses()
   for (let i = 1; i <= unlocks; i++) {
     radio.device(LOCK_MAC)!.setBolt('closed')
@@ -203,10 +203,10 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
     const main = mainThreadCpuMs() - main0
     const total = (cpu.user + cpu.system) / 1000
     const inRadio = radioMs - radio0
-    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, main, radio: inRadio, app: total - inRadio, gc: gc.ms - gc0 }
+    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, main, radio: inRadio, gc: gc.ms - gc0 }
     rows.push(row)
     console.log(
-      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.main)} ms  ${ms(row.radio)} ms ${ms(row.app)} ms ${ms(row.gc)} ms${i <= WARM_UP_UNLOCKS ? '  (warm-up)' : ''}`,
+      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.main)} ms  ${ms(row.radio)} ms ${ms(row.gc)} ms${i <= WARM_UP_UNLOCKS ? '  (warm-up)' : ''}`,
     )
   }
   gc.stop()
@@ -221,7 +221,7 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
   const worst = (f: (r: Row) => number) => Math.max(...steady.map(f))
   for (const [name, stat] of [['median', median], ['mean', mean], ['worst', worst]] as const) {
     console.log(
-      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.main))} ms  ${ms(stat((r) => r.radio))} ms ${ms(stat((r) => r.app))} ms ${ms(stat((r) => r.gc))} ms`,
+      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.main))} ms  ${ms(stat((r) => r.radio))} ms ${ms(stat((r) => r.gc))} ms`,
     )
   }
   const first = rows.length - steady.length + 1
@@ -230,9 +230,10 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
   console.log(`idle timer wake-up on this machine: ${wake.process.toFixed(3)} ms CPU (main thread ${wake.main.toFixed(3)} ms); about 15 per unlock are a floor of ${(15 * wake.process).toFixed(2)} ms`)
   const ready = median((r) => r.ready)
   const open = median((r) => r.open)
-  const app = median((r) => r.app)
+  const cpu = median((r) => r.cpu)
   const timeOk = ready <= FLOOR_READY_MS * (1 + FLOOR_MARGIN) && open <= FLOOR_OPEN_MS * (1 + FLOOR_MARGIN)
-  console.log(`target: within ${FLOOR_MARGIN * 100}% of the floors: ${timeOk ? 'met' : 'MISSED'}; app under ${CPU_TARGET_MS} ms CPU per unlock (median): ${app < CPU_TARGET_MS ? 'met' : 'MISSED'}`)
-  console.log('(CPU/unlock is this whole process, all threads, from the dispatcher call until the link is closed and the upload answered; "main thr." the main thread alone; "radio" the time inside the simulated radio and its side of the wire; "app" the rest of the process; the backend runs apart; GC pauses are the main thread\'s, counted in CPU)')
+  console.log(`target: times within ${FLOOR_MARGIN * 100}% of the floors (median): ${timeOk ? 'met' : 'MISSED'}; whole-process CPU per unlock at most ${CPU_TARGET_MS} ms (median): ${cpu <= CPU_TARGET_MS ? 'met' : 'MISSED'}`)
+  console.log('(CPU/unlock is this whole process, all threads, from the dispatcher call until the link is closed and the upload answered, the radio\'s share included; "main thr." the main thread alone; "radio" the process\'s CPU while inside the simulated radio and its side of the wire; the backend runs apart; GC pauses are the main thread\'s, counted in CPU)')
+  console.log(`(left out: the home widget's ${SEARCH_DELAY_MS} ms search delay before its first call, and the browser's WebSocket to the radio, here a socket in memory; \`npm run bench:start\` measures both in Chromium)`)
   radio.close()
 }

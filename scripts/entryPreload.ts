@@ -43,7 +43,9 @@ export function entryPreload(): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
           for (const css of (bundle[file] as unknown as ChunkWithCss).viteMetadata?.importedCss ?? []) styles.add(css)
         }
-        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + css }, injectTo: 'head' })
+        // the same credentials mode as the module scripts' own style links, or the browser drops
+        // the preload and fetches the sheet a second time
+        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' })
         return tags
       },
     },

@@ -25,7 +25,7 @@ export const FIRST_SCREEN_PAGE = '/src/pages/pages.vue'
 export const FIRST_SCREEN_MODULES = [FIRST_SCREEN_PAGE, '/src/components/dialogupData.vue', '/src/components/bluetooth/bluetoothLog.vue']
 export const FIRST_SCREEN_LIST = 'first-screen.json'
 /** The first screen's JavaScript may weigh this much, gzip: `npm test` fails above it. */
-export const FIRST_SCREEN_JS_LIMIT = 90 * 1024
+export const FIRST_SCREEN_JS_LIMIT = 85 * 1024
 
 export interface FirstScreenReport {
   files: string[]

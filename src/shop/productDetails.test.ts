@@ -37,6 +37,8 @@ async function open(query: Record<string, string | number>): Promise<OpenedPage>
   page = await app.openPage('/shop/productDetails', query)
   await vi.waitFor(() => expect(find('name').exists()).toBe(true))
   await vi.waitFor(() => expect(sent('apiPortal/product/option')).toHaveLength(1))
+  // the gallery and the description come a frame after the name
+  await vi.waitFor(() => expect(page.el.find('[data-test="html-view"]').exists()).toBe(true))
   await app.settle()
   return page
 }

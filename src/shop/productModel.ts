@@ -1,7 +1,7 @@
 // The product page's rules without the screen: the records the backend sends, the gallery and its
 // videos, the review block's figures, the SKU and option choice and its texts, the buy-now query,
 // and the share card's path and picture.
-import { fitPictures } from '@/utils/sanitizeHtml'
+import { fitPictures } from '@/utils/fitPictures'
 import { PRODUCT_PAGE } from '@/components/tabbarPages/homeTabModel'
 import { NO_PICTURE, VIDEO_STILL_SUFFIX, clampStars, isVideoUrl, stillOf, type ProductRecord } from '@/utils/product'
 

@@ -1,10 +1,10 @@
-// A small request client over the browser's own fetch (through ky) with the part of the axios
+// A small request client over the browser's own fetch (see platform/http.ts) with the part of the axios
 // shape the app and its tests use: `request(config)` answering `{ data, status, config }`,
 // `defaults.baseURL` and `timeout`, and request and response interceptors (request ones run last
 // added first, response ones in the order added). The caller's body travels as `data` (a POST's
 // JSON body) or `params` (a GET's query), as the request interceptors leave them; the headers are
 // exactly those the interceptors set.
-import ky from 'ky'
+import { exchange, ExchangeFailed, isSuccessStatus } from '@/platform/http'
 
 export interface RequestConfig {
   url: string
@@ -57,54 +57,54 @@ export interface RequestClient {
   request<T = any>(config: RequestConfig): Promise<ClientResponse<T>>
 }
 
-const OK_STATUS = (s: number) => (s >= 200 && s < 300) || s === 304
-
 function clientError(message: string, config: RequestConfig, extra: Partial<ClientError>): ClientError {
   return Object.assign(new Error(message), { config, ...extra })
 }
 
 /** Query fields as the server reads them: null and undefined left out, records as JSON. */
-function queryOf(params: Record<string, unknown> | undefined): URLSearchParams {
+function queryOf(params: Record<string, unknown> | undefined): string {
   const query = new URLSearchParams()
-  for (const [key, value] of Object.entries(params ?? {})) {
+  for (const key in params) {
+    const value = params[key]
     if (value === null || value === undefined) continue
     query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
   }
-  return query
+  return query.toString()
 }
 
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i
 const joinUrl = (base: string, path: string): string =>
-  /^[a-z][a-z\d+.-]*:/i.test(path) ? path : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+  ABSOLUTE.test(path) ? path : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+// a query of its own takes the place of one the path brings
+const withQuery = (url: string, query: string): string => (query === '' ? url : url.replace(/(?:\?.*?)?(?=#|$)/, `?${query}`))
 
 async function send(config: RequestConfig, defaults: RequestClient['defaults']): Promise<ClientResponse> {
   const method = String(config.method ?? 'get').toUpperCase()
-  let response: Response
+  const isGet = method === 'GET'
+  const url = joinUrl(config.baseURL ?? defaults.baseURL, config.url)
+  let answer: { status: number; text: string }
   try {
-    response = await ky(joinUrl(config.baseURL ?? defaults.baseURL, config.url), {
-      method,
-      headers: config.headers ?? {},
-      searchParams: method === 'GET' ? queryOf(config.params) : undefined,
-      body: method === 'GET' || config.data === undefined ? undefined : JSON.stringify(config.data),
-      timeout: config.timeout ?? defaults.timeout,
-      retry: 0,
-      throwHttpErrors: false,
-      fetch: config.fetch,
-    })
+    answer = await exchange(
+      isGet ? withQuery(url, queryOf(config.params)) : url,
+      { method, headers: config.headers ?? {}, body: isGet || config.data === undefined ? undefined : JSON.stringify(config.data) },
+      config.timeout ?? defaults.timeout,
+      config.fetch,
+    )
   } catch (err) {
-    const timedOut = (err as Error)?.name === 'TimeoutError'
+    const timedOut = err instanceof ExchangeFailed && err.timedOut
     throw clientError(timedOut ? 'timeout' : 'network error', config, { code: timedOut ? 'ECONNABORTED' : 'ERR_NETWORK' })
   }
-  if (!OK_STATUS(response.status)) {
-    throw clientError(`status ${response.status}`, config, { response: { status: response.status } })
+  const { status, text } = answer
+  if (!isSuccessStatus(status)) {
+    throw clientError(`status ${status}`, config, { response: { status } })
   }
-  const text = await response.text()
   let data: unknown = text
   try {
     data = text === '' ? '' : JSON.parse(text)
   } catch {
     // not JSON: the text as it came, for the reply step to refuse
   }
-  return { data, status: response.status, config }
+  return { data, status, config }
 }
 
 export function createRequestClient(defaults: RequestClient['defaults']): RequestClient {

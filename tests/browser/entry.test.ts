@@ -43,6 +43,26 @@ describe('entry page in Chromium', () => {
     expect(await loaded()).toEqual(counted)
   })
 
+  it('fetches each file of the first screen once', async () => {
+    app = await openApp()
+    const { page, sim } = app
+    const report = (await (await fetch(`${sim.url}/first-screen.json`)).json()) as FirstScreenReport
+    const wanted = [...report.files, ...report.styles]
+    // the files the page loads: scripts, style sheets, fonts and pictures, not the backend's answers
+    const fetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)).filter((file) => !file.startsWith('api/')),
+      )
+    // a style link a module script adds comes before the script runs: once all are in, so is any second fetch
+    await expect.poll(async () => {
+      const seen = await fetched()
+      return wanted.filter((file) => !seen.includes(file))
+    }, { timeout: 20000 }).toEqual([])
+    await expect.poll(() => page.locator('.tabbar__item').count()).toBe(4)
+    const all = await fetched()
+    expect(all.filter((file, i) => all.indexOf(file) !== i)).toEqual([])
+  })
+
   it('keeps the first screen\'s JavaScript within its limit', () => {
     const report = JSON.parse(readFileSync(fileURLToPath(new URL(`../../dist/${FIRST_SCREEN_LIST}`, import.meta.url)), 'utf8')) as FirstScreenReport
     expect(report.gzipBytes).toBeGreaterThan(0)

@@ -2,6 +2,7 @@
 // the product page, the sheet picks a SKU and quantity 2 and adds them to the cart, and the cart
 // counts on the product page and on the shop tab's floating button rise.
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { startSim, type Sim } from '../../sim/server'
 import { longPress, openApp, type OpenedApp } from './harness'
@@ -16,6 +17,15 @@ afterEach(async () => {
   app = undefined
   sim = undefined
 })
+
+/** Whether a script the page has loaded holds the HTML sanitiser (known by its hook names). */
+async function sanitiserLoaded(page: Page): Promise<boolean> {
+  const scripts = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => e.name).filter((url) => new URL(url).pathname.endsWith('.js')),
+  )
+  const texts = await Promise.all(scripts.map(async (url) => (await fetch(url)).text()))
+  return texts.some((text) => text.includes('uponSanitizeAttribute'))
+}
 
 describe('shop in Chromium', () => {
   it('lists products on the shop tab, adds two of a chosen SKU from the product page and counts them', async () => {
@@ -67,5 +77,19 @@ describe('shop in Chromium', () => {
     await dialog.locator('.popup__button--confirm').tap()
     await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('删除成功')
     expect(sim.backend.db.where('user_carts', (l) => l.user_id === 1001)).toEqual([])
+  })
+
+  it('opens the shop tab without the HTML sanitiser, which comes with the product page\'s description', async () => {
+    app = await openApp({ signedInAs: 1001 })
+    const { page } = app
+    const top = page.locator('.page-frame--top')
+    await page.locator('.tabbar__item', { hasText: '商城' }).tap()
+    const cards = top.locator('[data-test="goods-name"]')
+    await expect.poll(() => cards.allInnerTexts()).toContain('智能门锁 Q6 指纹密码锁')
+    expect(await sanitiserLoaded(page)).toBe(false)
+
+    await cards.filter({ hasText: '智能门锁 Q6 指纹密码锁' }).tap()
+    await top.locator('[data-test="html-view"]').waitFor({ state: 'attached' })
+    expect(await sanitiserLoaded(page)).toBe(true)
   })
 })

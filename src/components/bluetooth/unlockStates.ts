@@ -8,6 +8,9 @@ export const STATE_OPEN = 2
 export const STATE_ERROR = 4
 export const STATE_MOVING = 5
 
+/** The widget waits this long after starting the key refresh before it asks for the scan. */
+export const SEARCH_DELAY_MS = 200
+
 /** `click_type`: a state above, or the empty text before the first search. */
 export type ClickType = number | ''
 

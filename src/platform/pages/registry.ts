@@ -1,12 +1,30 @@
 // The page registry: every route of the table, and the module of its page found by its route
 // (route "my/order/orderList" is src/my/order/orderList.vue), loaded only when first opened.
 import type { Component } from 'vue'
-import { routes, type RouteEntry } from '@/config/routes'
+import { ENTRY_PAGE_PATH, routes, type RouteEntry } from '@/config/routes'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
-// Every route lives under one of these folders; components elsewhere are never pages.
-const found = import.meta.glob('/src/{pages,my,shop,community,bluetooth}/**/*.vue')
+// Every route lives under one of these folders; components elsewhere are never pages. The entry
+// page's module is found here; the others', with their preload lists, in a chunk of their own that
+// the first screen does without: it starts loading with the first touch, before the tap that
+// opens a page has ended. A failed load is tried again on the next open.
+const entryPage = import.meta.glob<{ default: Component }>('/src/pages/pages.vue')
+type PageModules = Record<string, PageLoader>
+let laterPages: Promise<PageModules> | undefined
+function loadLaterPages(): Promise<PageModules> {
+  laterPages ??= import('./pageModules').then(
+    (m) => m.pageModules,
+    (err: unknown) => {
+      laterPages = undefined
+      throw err
+    },
+  )
+  return laterPages
+}
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => void loadLaterPages().catch(() => undefined), { once: true, capture: true, passive: true })
+}
 
 const overrides = new Map<string, PageLoader | null>()
 const registered = new Map<string, RouteEntry>()
@@ -36,19 +54,21 @@ export function clearPageModules(): void {
   overrides.clear()
 }
 
-function loaderOf(route: string): PageLoader | undefined {
+async function loaderOf(route: string): Promise<PageLoader | undefined> {
   if (overrides.has(route)) return overrides.get(route) ?? undefined
-  return found[`/src/${route}.vue`] as PageLoader | undefined
+  const file = `/src/${route}.vue`
+  if (route === ENTRY_PAGE_PATH) return entryPage[file]
+  return (await loadLaterPages())[file]
 }
 
-export function hasPageModule(route: string): boolean {
-  return isRoute(route) && loaderOf(route) !== undefined
+export async function hasPageModule(route: string): Promise<boolean> {
+  return isRoute(route) && (await loaderOf(route)) !== undefined
 }
 
 /** The page's component, or undefined when the route has no page built. */
 export async function loadPageComponent(route: string): Promise<Component | undefined> {
   if (!isRoute(route)) return undefined
-  const loader = loaderOf(route)
+  const loader = await loaderOf(route)
   if (!loader) return undefined
   const loaded = await loader()
   return ((loaded as { default?: Component }).default ?? loaded) as Component
