@@ -1,10 +1,10 @@
-// A small request client over the browser's own fetch (see platform/http.ts) with the part of the axios
+// A small request client over the browser's own fetch (through ky) with the part of the axios
 // shape the app and its tests use: `request(config)` answering `{ data, status, config }`,
 // `defaults.baseURL` and `timeout`, and request and response interceptors (request ones run last
 // added first, response ones in the order added). The caller's body travels as `data` (a POST's
 // JSON body) or `params` (a GET's query), as the request interceptors leave them; the headers are
 // exactly those the interceptors set.
-import { exchange, ExchangeFailed, isSuccessStatus } from '@/platform/http'
+import ky from 'ky'
 
 export interface RequestConfig {
   url: string
@@ -57,54 +57,55 @@ export interface RequestClient {
   request<T = any>(config: RequestConfig): Promise<ClientResponse<T>>
 }
 
+const OK_STATUS = (s: number) => (s >= 200 && s < 300) || s === 304
+
 function clientError(message: string, config: RequestConfig, extra: Partial<ClientError>): ClientError {
   return Object.assign(new Error(message), { config, ...extra })
 }
 
 /** Query fields as the server reads them: null and undefined left out, records as JSON. */
-function queryOf(params: Record<string, unknown> | undefined): string {
+function queryOf(params: Record<string, unknown> | undefined): URLSearchParams {
   const query = new URLSearchParams()
-  for (const key in params) {
-    const value = params[key]
+  for (const [key, value] of Object.entries(params ?? {})) {
     if (value === null || value === undefined) continue
     query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
   }
-  return query.toString()
+  return query
 }
 
-const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i
 const joinUrl = (base: string, path: string): string =>
-  ABSOLUTE.test(path) ? path : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-// a query of its own takes the place of one the path brings
-const withQuery = (url: string, query: string): string => (query === '' ? url : url.replace(/(?:\?.*?)?(?=#|$)/, `?${query}`))
+  /^[a-z][a-z\d+.-]*:/i.test(path) ? path : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+
+// what every request shares, merged once: no retries, and an HTTP error is read as a reply
+const http = ky.create({ retry: 0, throwHttpErrors: false })
 
 async function send(config: RequestConfig, defaults: RequestClient['defaults']): Promise<ClientResponse> {
   const method = String(config.method ?? 'get').toUpperCase()
-  const isGet = method === 'GET'
-  const url = joinUrl(config.baseURL ?? defaults.baseURL, config.url)
-  let answer: { status: number; text: string }
+  let response: Response
   try {
-    answer = await exchange(
-      isGet ? withQuery(url, queryOf(config.params)) : url,
-      { method, headers: config.headers ?? {}, body: isGet || config.data === undefined ? undefined : JSON.stringify(config.data) },
-      config.timeout ?? defaults.timeout,
-      config.fetch,
-    )
+    response = await http(joinUrl(config.baseURL ?? defaults.baseURL, config.url), {
+      method,
+      headers: config.headers ?? {},
+      searchParams: method === 'GET' ? queryOf(config.params) : undefined,
+      body: method === 'GET' || config.data === undefined ? undefined : JSON.stringify(config.data),
+      timeout: config.timeout ?? defaults.timeout,
+      fetch: config.fetch,
+    })
   } catch (err) {
-    const timedOut = err instanceof ExchangeFailed && err.timedOut
+    const timedOut = (err as Error)?.name === 'TimeoutError'
     throw clientError(timedOut ? 'timeout' : 'network error', config, { code: timedOut ? 'ECONNABORTED' : 'ERR_NETWORK' })
   }
-  const { status, text } = answer
-  if (!isSuccessStatus(status)) {
-    throw clientError(`status ${status}`, config, { response: { status } })
+  if (!OK_STATUS(response.status)) {
+    throw clientError(`status ${response.status}`, config, { response: { status: response.status } })
   }
+  const text = await response.text()
   let data: unknown = text
   try {
     data = text === '' ? '' : JSON.parse(text)
   } catch {
     // not JSON: the text as it came, for the reply step to refuse
   }
-  return { data, status, config }
+  return { data, status: response.status, config }
 }
 
 export function createRequestClient(defaults: RequestClient['defaults']): RequestClient {
