@@ -3,7 +3,9 @@
 import type { Component } from 'vue'
 import { ENTRY_PAGE_PATH, routes, type RouteEntry } from '@/config/routes'
 
-export type PageLoader = () => Promise<{ default: Component } | Component>
+import type { PageLoader } from './pageModules'
+
+export type { PageLoader }
 
 // Every route lives under one of these folders; components elsewhere are never pages. The entry
 // page's module is found here; the others', with their preload lists, in a chunk of their own that
