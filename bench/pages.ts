@@ -8,6 +8,8 @@
 // - product page: from the tap on a product of the shop tab to the frame that shows the page's
 //   header, and to the one that shows the product's name (after the backend's answer), and the
 //   longest task from the tap until the page has settled.
+// BENCH_LINK_TRACE=1 also prints, per round, each radio call and answer on the road to ready, in
+// ms after "搜索中" and after the step before, to tell the link's own waits from the time between them.
 // A benchmark: it prints figures with their medians and asserts nothing about time.
 import { rmSync } from 'node:fs'
 import path from 'node:path'
@@ -23,6 +25,7 @@ import { bundleForNode, root } from './nodeBundle'
 const outDir = path.join(root, 'node_modules/.cache/pages-bench')
 const floorsDir = path.join(root, 'node_modules/.cache/pages-bench-floors')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const LINK_TRACE = process.env.BENCH_LINK_TRACE === '1'
 const USER_ID = 1001
 /** The lock of the demo account. */
 const LOCK_MAC = 'A4:C1:38:50:01:01'
@@ -34,7 +37,7 @@ const SETTLE_MS = 1500
 // Each watched text's first frame: the time of the animation frame after the text came into the
 // page, and the long tasks, kept on window for the bench to read.
 const WATCHER = `
-  window.__bench = { texts: {}, longTasks: [], taps: [] };
+  window.__bench = { texts: {}, longTasks: [], taps: [], link: [] };
   const seen = (key) => {
     if (window.__bench.texts[key] !== undefined) return;
     window.__bench.texts[key] = -1;
@@ -52,6 +55,24 @@ const WATCHER = `
   addEventListener('touchstart', (e) => window.__bench.taps.push(e.timeStamp), { capture: true, passive: true });
 `
 
+// The radio's messages in both directions with their times, for BENCH_LINK_TRACE: a call's name, a
+// reply, or an event's kind (no payloads).
+const LINK_WATCHER = `
+  const note = (dir, text) => {
+    try {
+      const m = JSON.parse(text);
+      window.__bench.link.push([performance.now(), dir, m.call ?? m.event ?? 'reply']);
+    } catch {}
+  };
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) { note('→', data); return send.call(this, data) };
+  const onmessage = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    get() { return onmessage.get.call(this) },
+    set(f) { onmessage.set.call(this, f && ((ev) => { note('←', ev.data); f(ev) })) },
+  });
+`
+
 interface Round {
   ready: number
   opening: number
@@ -62,7 +83,7 @@ interface Round {
   productLongest: number
 }
 
-type Bench = { texts: Record<string, number>; longTasks: [number, number][]; taps: number[] }
+type Bench = { texts: Record<string, number>; longTasks: [number, number][]; taps: number[]; link: [number, string, string][] }
 const state = (page: Page) => page.evaluate('window.__bench') as Promise<Bench>
 
 async function frameOf(page: Page, key: string): Promise<number> {
@@ -73,6 +94,17 @@ async function frameOf(page: Page, key: string): Promise<number> {
     if (Date.now() > end) throw new Error(`"${key}" did not show (shown: ${Object.keys((await state(page)).texts).join(", ")})`)
     await new Promise((r) => setTimeout(r, 20))
   }
+}
+
+function printLinkTrace(link: Bench['link'], searching: number, readyAt: number): void {
+  console.log('      after 搜索中   step')
+  let before = searching
+  for (const [t, dir, what] of link) {
+    if (t > readyAt) break
+    console.log(`${(t - searching).toFixed(1).padStart(16)} ${`+${(t - before).toFixed(1)}`.padStart(8)}  ${dir} ${what}`)
+    before = t
+  }
+  console.log(`${(readyAt - searching).toFixed(1).padStart(16)} ${`+${(readyAt - before).toFixed(1)}`.padStart(8)}  "点击可以开锁" shown`)
 }
 
 async function round(browser: Browser, sim: Sim): Promise<Round> {
@@ -86,12 +118,15 @@ async function round(browser: Browser, sim: Sim): Promise<Round> {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
     }, { userInfo })
     await context.addInitScript(WATCHER)
+    if (LINK_TRACE) await context.addInitScript(LINK_WATCHER)
     const page = await context.newPage()
     await throttle(await context.newCDPSession(page), false)
     await page.goto(`${sim.url}/`)
 
     const searching = await frameOf(page, 'label:搜索中')
-    const ready = (await frameOf(page, 'label:点击可以开锁')) - searching
+    const readyAt = await frameOf(page, 'label:点击可以开锁')
+    const ready = readyAt - searching
+    if (LINK_TRACE) printLinkTrace((await state(page)).link, searching, readyAt)
     await page.locator('[data-test="lock-button"]').tap()
     const tapped = (await state(page)).taps.at(-1)!
     const opening = (await frameOf(page, 'label:开锁中')) - tapped
