@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSim, type Sim } from '../../sim/server'
+import type { Locator } from 'playwright-core'
 import { openApp, pickFrom, tapHomeCard, type OpenedApp } from './harness'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -20,6 +21,31 @@ afterEach(async () => {
   app = undefined
   sim = undefined
 })
+
+/** Opens the app signed in, then the add form of the device kind `kind`, at the user's community. */
+async function openInstallForm(kind: string) {
+  sim = await startSim({ staticDir: DIST, quiet: true })
+  app = await openApp({ sim, signedInAs: 1001 })
+  const { page } = app
+  const top = page.locator('.page-frame--top')
+  await tapHomeCard(page, 'card-grant', '[data-test="first-level"]')
+  await top.locator('[data-test="first-level"]', { hasText: kind }).tap()
+  await top.locator('[data-test="tile"]').first().tap()
+  await top.locator('[data-test="add-device"]').tap()
+  await expect.poll(() => top.locator('[data-test="community-name"]').innerText()).toBe('阳光花园')
+  return { page, top, sim }
+}
+
+/** From the result page, back to the device list, where the new device's row opens it ready to open. */
+async function openFromList(top: Locator, name: string) {
+  await top.locator('[data-test="result-primary"]').tap()
+  const row = top.locator('[data-test="lock-row"]', { hasText: name })
+  await row.waitFor({ timeout: 10000 })
+  await row.tap()
+  const label = top.locator('[data-test="lock-label"]')
+  await expect.poll(() => label.innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+  return label
+}
 
 describe('binding a lock in Chromium', () => {
   it('binds a new family lock named "A&type=2" by its button, and it opens from the device list', async () => {
@@ -45,12 +71,7 @@ describe('binding a lock in Chromium', () => {
     expect(bind?.code).toBe(200)
 
     // "完 成" goes back to the device list, which shows the new lock; it opens with its new key
-    await top.locator('[data-test="result-primary"]').tap()
-    const row = top.locator('[data-test="lock-row"]', { hasText: NAME })
-    await row.waitFor({ timeout: 10000 })
-    await row.tap()
-    const label = top.locator('[data-test="lock-label"]')
-    await expect.poll(() => label.innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+    const label = await openFromList(top, NAME)
     await top.locator('[data-test="lock-button"]').tap()
     await expect.poll(() => label.innerText(), { timeout: 8000, interval: 50 }).toBe('开锁中')
     expect(sim.radio.radio.mustDevice(NEW_LOCK).bolt).toBe('open')
@@ -59,16 +80,7 @@ describe('binding a lock in Chromium', () => {
 
 describe('installing an apartment lock in Chromium', () => {
   it('picks the room and its waiting lock, pairs it, and it opens from the apartment lock list', async () => {
-    sim = await startSim({ staticDir: DIST, quiet: true })
-    app = await openApp({ sim, storage: { userInfo: sim.backend.signIn(1001) } })
-    const { page } = app
-    const top = page.locator('.page-frame--top')
-
-    await tapHomeCard(page, 'card-grant', '[data-test="first-level"]')
-    await top.locator('[data-test="first-level"]', { hasText: '公寓锁' }).tap()
-    await top.locator('[data-test="tile"]').first().tap()
-    await top.locator('[data-test="add-device"]').tap()
-    await expect.poll(() => top.locator('[data-test="community-name"]').innerText()).toBe('阳光花园')
+    const { page, top, sim } = await openInstallForm('公寓锁')
     const levels = ['communityBuilding', 'communityUnit', 'communityRoom', 'getWaitInstallingDevs']
     for (const [level, answered] of levels.entries()) await pickFrom(page, top.locator(`[data-test="level-${level}"]`), 0, answered)
     await pickFrom(page, top.locator('[data-test="level-4"]'), 0)
@@ -77,27 +89,13 @@ describe('installing an apartment lock in Chromium', () => {
 
     await top.locator('[data-test="result-success"]').waitFor({ timeout: 20000 })
     expect(sim.backend.lastRequest('apiPortal/bleDevice/installBleDeviceSucceed')?.body).toMatchObject({ lock_device_id: '901', mac: NEW_APARTMENT_LOCK, category: 36 })
-    await top.locator('[data-test="result-primary"]').tap()
-    const row = top.locator('[data-test="lock-row"]', { hasText: '1栋1单元5-502公寓锁' })
-    await row.waitFor({ timeout: 10000 })
-    await row.tap()
-    const label = top.locator('[data-test="lock-label"]')
-    await expect.poll(() => label.innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+    await openFromList(top, '1栋1单元5-502公寓锁')
   })
 })
 
 describe('installing a gate in Chromium', () => {
   it('picks the main gate\'s entrance and its waiting gate, installs it on a "确认绑定" tapped at once, and it opens from the gate list', async () => {
-    sim = await startSim({ staticDir: DIST, quiet: true })
-    app = await openApp({ sim, storage: { userInfo: sim.backend.signIn(1001) } })
-    const { page } = app
-    const top = page.locator('.page-frame--top')
-
-    await tapHomeCard(page, 'card-grant', '[data-test="first-level"]')
-    await top.locator('[data-test="first-level"]', { hasText: '门禁设备' }).tap()
-    await top.locator('[data-test="tile"]').first().tap()
-    await top.locator('[data-test="add-device"]').tap()
-    await expect.poll(() => top.locator('[data-test="community-name"]').innerText()).toBe('阳光花园')
+    const { page, top, sim } = await openInstallForm('门禁设备')
     // the main gate: no building or unit, the entrances come with the zone
     await pickFrom(page, top.locator('[data-test="level--1"]'), 1)
     await pickFrom(page, top.locator('[data-test="level-0"]'), 0, 'communityEntranceAndExit')
@@ -109,11 +107,6 @@ describe('installing a gate in Chromium', () => {
     await top.locator('[data-test="confirm-bind"]').tap({ timeout: 20000 })
     await top.locator('[data-test="result-success"]').waitFor({ timeout: 20000 })
     expect(sim.backend.lastRequest('apiPortal/bleDevice/installBleDeviceSucceed')?.body).toMatchObject({ lock_device_id: '903', mac: NEW_GATE, category: 31 })
-    await top.locator('[data-test="result-primary"]').tap()
-    const row = top.locator('[data-test="lock-row"]', { hasText: '南门门禁' })
-    await row.waitFor({ timeout: 10000 })
-    await row.tap()
-    const label = top.locator('[data-test="lock-label"]')
-    await expect.poll(() => label.innerText(), { timeout: 20000 }).toBe('点击可以开锁')
+    await openFromList(top, '南门门禁')
   })
 })
