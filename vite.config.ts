@@ -6,12 +6,14 @@ import { entryPreload, withoutFirstScreen } from './scripts/entryPreload.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { vantLayers } from './scripts/vantLayers.ts'
 import { precompress } from './scripts/precompress.ts'
+import { pageLoaders } from './scripts/pageLoaders.ts'
 
 export default defineConfig({
   // Absolute image paths ("/static/…") stay runtime addresses served from public/, so a picture
   // that is not drawn yet shows as missing instead of failing the build.
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    pageLoaders(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     firstScreenSize(),

@@ -4,3 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:page-loaders' {
+  const loaders: Record<string, () => Promise<unknown>>
+  export default loaders
+}

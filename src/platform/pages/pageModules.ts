@@ -1,7 +1,9 @@
 // Every page's module but the entry page's, each with the list of chunks it preloads: loaded with
 // the first page opened above the entry page, so the lists leave the first screen's script.
 import type { Component } from 'vue'
+import loaders from 'virtual:page-loaders'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
-export const pageModules = import.meta.glob(['/src/{pages,my,shop,community,bluetooth}/**/*.vue', '!/src/pages/pages.vue']) as Record<string, PageLoader>
+// one loader per page of the route table, by its file ("/src/<route>.vue"); scripts/pageLoaders.ts
+export const pageModules = loaders as Record<string, PageLoader>
