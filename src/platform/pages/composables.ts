@@ -48,6 +48,15 @@ export function onShareAppMessage(provider: () => ShareCard): void {
   page.shareCard = provider
 }
 
+/**
+ * What the route's lead gave for this page (its file "<page>.lead.ts", started as the page was
+ * asked for, before its module loaded); undefined when the route has none. Only the page component
+ * itself gets it. It resolves with undefined when the lead could not start.
+ */
+export function usePageLead<T>(): Promise<T | undefined> | undefined {
+  return pageOfInstance(getCurrentInstance())?.lead as Promise<T | undefined> | undefined
+}
+
 export function useRouter(): Router {
   return router
 }

@@ -13,7 +13,8 @@ export { router, routeName, buildRouteRecord, locationText, installRouterHooks }
 export type { Router, RouteRecord, RouteLocation } from './router'
 export { installPageDataHooks, pageSnapshots } from './pageData'
 export type { PageDataSnapshot } from './pageData'
-export { registerRoutes, setPageModule, clearPageModules, hasPageModule, routeEntryOf } from './registry'
+export { registerRoutes, setPageModule, setPageLead, clearPageModules, hasPageModule, routeEntryOf } from './registry'
+export type { PageLead } from './registry'
 export { default as PageHost } from './PageHost.vue'
 
 export interface StartPagesOptions {

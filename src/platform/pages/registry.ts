@@ -3,20 +3,23 @@
 import type { Component } from 'vue'
 import { ENTRY_PAGE_PATH, routes, type RouteEntry } from '@/config/routes'
 
-import type { PageLoader } from './pageModules'
+import type { PageQuery } from './location'
+import type { PageLead, PageLoader } from './pageModules'
 
-export type { PageLoader }
+export type { PageLead, PageLoader }
 
 // Every route lives under one of these folders; components elsewhere are never pages. The entry
 // page's module is found here; the others', with their preload lists, in a chunk of their own that
 // the first screen does without: it starts loading with the first touch, before the tap that
 // opens a page has ended. A failed load is tried again on the next open.
 const entryPage = import.meta.glob<{ default: Component }>('/src/pages/pages.vue')
-type PageModules = Record<string, PageLoader>
-let laterPages: Promise<PageModules> | undefined
-function loadLaterPages(): Promise<PageModules> {
+type LaterPages = typeof import('./pageModules')
+let laterPages: Promise<LaterPages> | undefined
+// the chunk once it is in, so that a page's lead starts in the tap that opens it
+let laterLoaded: LaterPages | undefined
+function loadLaterPages(): Promise<LaterPages> {
   laterPages ??= import('./pageModules').then(
-    (m) => m.pageModules,
+    (m) => (laterLoaded = m),
     (err: unknown) => {
       laterPages = undefined
       throw err
@@ -29,6 +32,7 @@ if (typeof document !== 'undefined') {
 }
 
 const overrides = new Map<string, PageLoader | null>()
+const leadOverrides = new Map<string, PageLead | null>()
 const registered = new Map<string, RouteEntry>()
 
 /** Reads the route table once at start, as the phone's page system does. */
@@ -52,15 +56,50 @@ export function setPageModule(route: string, loader: PageLoader | null | undefin
   else overrides.set(route, loader)
 }
 
+/** Tests put their own lead under a route, `null` for none; `undefined` removes either. */
+export function setPageLead(route: string, lead: PageLead | null | undefined): void {
+  if (lead === undefined) leadOverrides.delete(route)
+  else leadOverrides.set(route, lead)
+}
+
 export function clearPageModules(): void {
   overrides.clear()
+  leadOverrides.clear()
+}
+
+function leadOf(later: LaterPages, route: string): PageLead | undefined {
+  if (leadOverrides.has(route)) return leadOverrides.get(route) ?? undefined
+  return later.pageLeads[`/src/${route}.lead.ts`]
+}
+
+/**
+ * Starts the route's lead for this query, if it has one: at once when the later pages' chunk is
+ * in, else as soon as it is (the page's module waits for that chunk too). Resolves with what the lead gave, undefined when there is none or it
+ * failed (the page then does the work itself).
+ */
+export function startPageLead(route: string, query: PageQuery): Promise<unknown> | undefined {
+  // the entry page opens before the later pages' chunk and has no lead
+  if (route === ENTRY_PAGE_PATH || !isRoute(route)) return undefined
+  const run = (later: LaterPages): unknown => {
+    const lead = leadOf(later, route)
+    return lead ? lead({ ...query }) : undefined
+  }
+  try {
+    if (laterLoaded) {
+      if (!leadOf(laterLoaded, route)) return undefined
+      return Promise.resolve(run(laterLoaded)).catch(() => undefined)
+    }
+  } catch {
+    return undefined
+  }
+  return loadLaterPages().then(run).catch(() => undefined)
 }
 
 async function loaderOf(route: string): Promise<PageLoader | undefined> {
   if (overrides.has(route)) return overrides.get(route) ?? undefined
   const file = `/src/${route}.vue`
   if (route === ENTRY_PAGE_PATH) return entryPage[file]
-  return (await loadLaterPages())[file]
+  return (await loadLaterPages()).pageModules[file]
 }
 
 export async function hasPageModule(route: string): Promise<boolean> {

@@ -6,7 +6,7 @@ import type { RouteEntry } from '@/config/routes'
 import { createLogger, errorText } from '../log'
 import { ui } from '../ui'
 import { parseLocation, resolveRoute, type PageQuery } from './location'
-import { loadPageComponent, routeEntryOf } from './registry'
+import { loadPageComponent, routeEntryOf, startPageLead } from './registry'
 
 const log = createLogger('pages/stack.ts')
 
@@ -40,6 +40,8 @@ export interface PageEntry {
   scroller: HTMLElement | null
   /** per-page values of the hook layers (route record, data flag) */
   readonly extras: Record<string, unknown>
+  /** what the route's lead gave, started as the page was asked for (see `startPageLead`) */
+  readonly lead: Promise<unknown> | undefined
   /** gives the card the runtime sends when the page is shared to the messaging app */
   shareCard: (() => ShareCard) | null
   loaded: boolean
@@ -110,7 +112,7 @@ export function dispatchPageEvent(page: PageEntry, name: PageEventName, arg?: un
   for (const handler of [...page.handlers[name]]) guarded(`${name} handler of ${page.route}`, () => handler(arg))
 }
 
-function createEntry(route: string, routeEntry: RouteEntry, options: PageQuery, component: Component): PageEntry {
+function createEntry(route: string, routeEntry: RouteEntry, options: PageQuery, component: Component, lead: Promise<unknown> | undefined): PageEntry {
   let mounted!: () => void
   const whenMounted = new Promise<void>((resolve) => (mounted = resolve))
   return {
@@ -126,6 +128,7 @@ function createEntry(route: string, routeEntry: RouteEntry, options: PageQuery, 
     frameUid: null,
     scroller: null,
     extras: {},
+    lead,
     shareCard: null,
     loaded: false,
     mounted,
@@ -154,8 +157,22 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
 
 type OpenMode = 'push' | 'redirect' | 'relaunch'
 
-async function open(locationText: string, mode: OpenMode): Promise<boolean> {
-  const { path, query } = parseLocation(String(locationText ?? ''))
+/** A page asked for: its location, and its lead, started at once, before any page operation ahead of it. */
+interface Opening {
+  text: string
+  route: string
+  lead: Promise<unknown> | undefined
+}
+
+function asked(locationText: string): Opening {
+  const text = String(locationText ?? '')
+  const { path, query } = parseLocation(text)
+  const route = resolveRoute(path, topPage()?.route)
+  return { text, route, lead: startPageLead(route, query) }
+}
+
+async function open(opening: Opening, mode: OpenMode): Promise<boolean> {
+  const { path, query } = parseLocation(opening.text)
   const route = resolveRoute(path, topPage()?.route)
   const routeEntry = routeEntryOf(route)
   let component: Component | undefined
@@ -173,7 +190,8 @@ async function open(locationText: string, mode: OpenMode): Promise<boolean> {
   if (mode === 'push' && below) dispatchPageEvent(below, 'hide')
   if (mode === 'redirect') closeTop()
   if (mode === 'relaunch') while (pageStack.length) closeTop()
-  const page = createEntry(route, routeEntry, query, component)
+  // a relative path can name another route once the pages ahead of it have opened
+  const page = createEntry(route, routeEntry, query, component, route === opening.route ? opening.lead : undefined)
   pageStack.push(page)
   notify()
   if (!hostCount) log.error('no page host is mounted; the page cannot show')
@@ -200,17 +218,20 @@ export function navigateTo(locationText: string): Promise<boolean> {
     return Promise.resolve(false)
   }
   pushing.add(route)
-  return enqueue(() => open(locationText, 'push')).finally(() => pushing.delete(route))
+  const opening = asked(locationText)
+  return enqueue(() => open(opening, 'push')).finally(() => pushing.delete(route))
 }
 
 /** Opens a page in place of the top page. */
 export function redirectTo(locationText: string): Promise<boolean> {
-  return enqueue(() => open(locationText, 'redirect'))
+  const opening = asked(locationText)
+  return enqueue(() => open(opening, 'redirect'))
 }
 
 /** Closes every page and opens this one. */
 export function reLaunch(locationText: string): Promise<boolean> {
-  return enqueue(() => open(locationText, 'relaunch'))
+  const opening = asked(locationText)
+  return enqueue(() => open(opening, 'relaunch'))
 }
 
 /** Closes `delta` pages, never the bottom one; the page beneath then shows. */
