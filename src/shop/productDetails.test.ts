@@ -142,7 +142,7 @@ describe('details', () => {
     page.entry.handlers.pullDownRefresh.forEach((fn) => fn())
     await vi.waitFor(() => expect(findAll('review-picture')).toHaveLength(2))
     await findAll('review-picture')[1].trigger('click')
-    expect(viewer).toHaveBeenCalledWith({ urls: ['/r2.png'], current: '/r2.png' })
+    await vi.waitFor(() => expect(viewer).toHaveBeenCalledWith({ urls: ['/r2.png'], current: '/r2.png' }))
   })
 
   it('stays blank below the title bar while there is no product', async () => {
