@@ -2,7 +2,7 @@
 // the product page, the sheet picks a SKU and quantity 2 and adds them to the cart, and the cart
 // counts on the product page and on the shop tab's floating button rise.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request, Route } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { startSim, type Sim } from '../../sim/server'
 import { longPress, openApp, type OpenedApp } from './harness'
@@ -25,6 +25,42 @@ async function sanitiserLoaded(page: Page): Promise<boolean> {
   )
   const texts = await Promise.all(scripts.map(async (url) => (await fetch(url)).text()))
   return texts.some((text) => text.includes('uponSanitizeAttribute'))
+}
+
+const Q6 = '智能门锁 Q6 指纹密码锁'
+const P1 = '指纹挂锁 P1'
+const DETAILS = /\/api\/apiPortal\/product\/details\?/
+
+/** Holds the first `count` requests matching `url` until `release()`; `held` lists them as they come. */
+async function holdRequests(page: Page, url: RegExp, count = Infinity): Promise<{ held: Request[]; release(): Promise<void> }> {
+  const held: Request[] = []
+  const routes: Route[] = []
+  let open = false
+  await page.route(url, (route) => {
+    if (open || held.length >= count) return route.continue()
+    held.push(route.request())
+    routes.push(route)
+  })
+  return {
+    held,
+    async release() {
+      open = true
+      await Promise.all(routes.map((r) => r.continue()))
+    },
+  }
+}
+
+/** Every product name the top page has shown, in order, recorded as it comes into the page. */
+async function watchNames(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __names: string[] }).__names = seen
+    new MutationObserver(() => {
+      const name = document.querySelector('.page-frame--top [data-test="name"]')?.textContent?.trim()
+      if (name && seen.at(-1) !== name) seen.push(name)
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __names: string[] }).__names)
 }
 
 describe('shop in Chromium', () => {
@@ -91,5 +127,54 @@ describe('shop in Chromium', () => {
     await cards.filter({ hasText: '智能门锁 Q6 指纹密码锁' }).tap()
     await top.locator('[data-test="html-view"]').waitFor({ state: 'attached' })
     expect(await sanitiserLoaded(page)).toBe(true)
+  })
+
+  it('asks a tapped product\'s details while the page\'s module is still loading, and the page shows that one answer', async () => {
+    app = await openApp({ signedInAs: 1001 })
+    const { page } = app
+    const top = page.locator('.page-frame--top')
+    await page.locator('.tabbar__item', { hasText: '商城' }).tap()
+    const cards = top.locator('[data-test="goods-name"]')
+    await expect.poll(() => cards.allInnerTexts()).toContain(P1)
+    const details: string[] = []
+    page.on('request', (r) => void (DETAILS.test(r.url()) && details.push(r.url())))
+    const module = await holdRequests(page, /\/assets\/productDetails-[^/]*\.js$/)
+    const names = await watchNames(page)
+
+    await cards.filter({ hasText: Q6 }).tap()
+    await expect.poll(() => module.held.length).toBe(1)
+    await expect.poll(() => details.length).toBe(1)
+    // a second card tapped while the first page opens opens nothing and asks nothing
+    await cards.filter({ hasText: P1 }).tap()
+    await module.release()
+    await expect.poll(() => top.locator('[data-test="name"]').innerText()).toBe(Q6)
+    await top.locator('[data-test="html-view"]').waitFor({ state: 'attached' })
+    expect(details).toHaveLength(1)
+    expect(await names()).toEqual([Q6])
+    expect(await page.locator('.page-frame').count()).toBe(2)
+  })
+
+  it('never shows a product whose answer comes after the user has gone back and opened another', async () => {
+    app = await openApp({ signedInAs: 1001 })
+    const { page } = app
+    const top = page.locator('.page-frame--top')
+    await page.locator('.tabbar__item', { hasText: '商城' }).tap()
+    const cards = top.locator('[data-test="goods-name"]')
+    await expect.poll(() => cards.allInnerTexts()).toContain(P1)
+    const first = await holdRequests(page, DETAILS, 1)
+    const names = await watchNames(page)
+
+    await cards.filter({ hasText: Q6 }).tap()
+    await top.locator('.page-header', { hasText: '商品详情' }).waitFor()
+    await expect.poll(() => first.held.length).toBe(1)
+    await top.locator('.page-header__back').tap()
+    await cards.filter({ hasText: P1 }).tap()
+    await expect.poll(() => top.locator('[data-test="name"]').innerText()).toBe(P1)
+    const answered = first.held[0].response()
+    await first.release()
+    await answered
+    await top.locator('[data-test="html-view"]').waitFor({ state: 'attached' })
+    expect(await top.locator('[data-test="name"]').innerText()).toBe(P1)
+    expect(await names()).toEqual([P1])
   })
 })
