@@ -16,8 +16,11 @@ import {
   reachBottom,
   router,
   setNavigationBarTitle,
+  setPageLead,
+  setPageModule,
   startPullDownRefresh,
   stopPullDownRefresh,
+  usePageLead,
   useRoute,
 } from '.'
 
@@ -51,6 +54,40 @@ afterEach(() => {
 })
 
 describe('page stack', () => {
+  it('starts a route\'s lead as the page is asked for, before its module has loaded, and hands what it gave to that page alone', async () => {
+    const app = await mountApp({ pages })
+    const asked: string[] = []
+    setPageLead(D, (query) => {
+      asked.push(query.id)
+      return `details of ${query.id}`
+    })
+    const given: unknown[] = []
+    const leadReader = defineComponent({
+      setup() {
+        const lead = usePageLead<string>()
+        onLoad(() => void lead?.then((v) => given.push(v)))
+        return () => h('div')
+      },
+    })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    setPageModule(D, async () => {
+      await held
+      return leadReader
+    })
+    const opened = router.push({ path: `/${D}`, query: { id: 'A' } })
+    // dropped while the first push is under way: no lead either
+    expect(await router.push({ path: `/${D}`, query: { id: 'B' } })).toBe(false)
+    await vi.waitFor(() => expect(asked).toEqual(['A']))
+    expect(given).toEqual([])
+    release()
+    expect(await opened).toBe(true)
+    await vi.waitFor(() => expect(given).toEqual(['details of A']))
+    // a page of a route without a lead gets none
+    await app.openPage(B)
+    expect(app.top().entry.lead).toBeUndefined()
+  })
+
   it('hides the page beneath on push and shows it again on back, each page its own instance with state kept', async () => {
     const app = await mountApp({ pages })
     const a = await app.openPage(A, { type: 2 })
