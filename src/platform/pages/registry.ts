@@ -69,6 +69,8 @@ export function clearPageModules(): void {
 
 function leadOf(later: LaterPages, route: string): PageLead | undefined {
   if (leadOverrides.has(route)) return leadOverrides.get(route) ?? undefined
+  // a page a test put in place of the route's own has no use for the real page's lead
+  if (overrides.has(route)) return undefined
   return later.pageLeads[`/src/${route}.lead.ts`]
 }
 
