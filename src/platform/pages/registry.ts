@@ -27,8 +27,14 @@ function loadLaterPages(): Promise<LaterPages> {
   )
   return laterPages
 }
+// A touch on an element that names the page it opens (`data-opens`, a page path) starts loading
+// that page's module as well, before the finger has lifted.
 if (typeof document !== 'undefined') {
-  document.addEventListener('pointerdown', () => void loadLaterPages().catch(() => undefined), { once: true, capture: true, passive: true })
+  document.addEventListener('pointerdown', (event) => {
+    const opens = event.target instanceof Element ? event.target.closest('[data-opens]')?.getAttribute('data-opens') : null
+    if (opens) void preloadPage(opens.replace(/^\//, ''))
+    else void loadLaterPages().catch(() => undefined)
+  }, { capture: true, passive: true })
 }
 
 const overrides = new Map<string, PageLoader | null>()
@@ -102,6 +108,16 @@ async function loaderOf(route: string): Promise<PageLoader | undefined> {
   const file = `/src/${route}.vue`
   if (route === ENTRY_PAGE_PATH) return entryPage[file]
   return (await loadLaterPages()).pageModules[file]
+}
+
+/** Starts loading a page's module (a failed load is tried again when the page opens). */
+export async function preloadPage(route: string): Promise<void> {
+  if (!isRoute(route)) return
+  try {
+    await (await loaderOf(route))?.()
+  } catch {
+    // the page's own open reports it
+  }
 }
 
 export async function hasPageModule(route: string): Promise<boolean> {
