@@ -2,7 +2,8 @@
 // the lock says it can be opened (2304), then code 9 until it opens (2305), each beside the sum
 // of the link's own waits on that road, with the CPU time per unlock: the whole process's (all
 // threads), the main thread's alone, the CPU spent inside the simulated radio (a part of the
-// whole, shown apart), and the main thread's GC pauses. The verdict holds the whole process's CPU
+// whole, shown apart and timed in five more unlocks after the judged ones, as timing it costs
+// CPU of its own), and the main thread's GC pauses. The verdict holds the whole process's CPU
 // per unlock and the two times against their goals, by the median of the steady state: the
 // statistics leave out a warm-up of five unlocks, in which the code on the road is compiled and
 // the start-up's garbage collected. Last, this machine's CPU cost of one idle timer wake-up: each
@@ -37,10 +38,14 @@ const CYCLE_SETTLE_MS = 100
 /** Unlocks left out of the statistics: the first ones compile the road and collect start-up garbage. */
 const WARM_UP_UNLOCKS = 5
 const TIMER_WAKE_UPS = 200
+/** Unlocks after the judged ones that time the radio's share. */
+const RADIO_UNLOCKS = 5
 
 // The radio runs in this process; the CPU spent inside it is measured apart, so the app's own
 // share can be told. Only the outermost radio frame counts. The process's CPU clock (Node has no
 // thread clock here) also counts what another thread does while the radio runs: a GC helper.
+// Reading that clock twice per radio call costs CPU of its own, so the unlocks the verdict judges
+// run untimed, and a pass of unlocks after them times the radio.
 let radioMs = 0
 let radioDepth = 0
 const cpuNowMs = (): number => {
@@ -65,13 +70,25 @@ function timed<T extends (...args: any[]) => any>(fn: T): T {
     }
   } as T
 }
-function timeRadio(): void {
-  const wrap = (proto: any, names: string[]) => {
-    for (const name of names) proto[name] = timed(proto[name])
+/** Each radio entry point: the object that holds it, its name and its own function. */
+const radioEntries: { holder: any; name: string; own: (...args: any[]) => any; timed: (...args: any[]) => any }[] = []
+function addRadioEntry(holder: any, name: string): void {
+  const own = holder[name]
+  radioEntries.push({ holder, name, own, timed: timed(own) })
+}
+let radioTimed = false
+/** Puts the timing wrappers on every radio entry point, or takes them off. */
+function timeRadio(on: boolean): void {
+  radioTimed = on
+  for (const e of radioEntries) e.holder[e.name] = on ? e.timed : e.own
+}
+function radioEntryPoints(): void {
+  const add = (proto: any, names: string[]) => {
+    for (const name of names) addRadioEntry(proto, name)
   }
-  wrap(RadioSession.prototype, ['perform', 'deliver', 'emitValue', 'send', 'call'])
-  wrap(SimDevice.prototype, ['receive', 'advertisement', 'read'])
-  wrap(Link.prototype, ['send', 'enable'])
+  add(RadioSession.prototype, ['perform', 'deliver', 'emitValue', 'send', 'call'])
+  add(SimDevice.prototype, ['receive', 'advertisement', 'read'])
+  add(Link.prototype, ['send', 'enable'])
 }
 
 function radioSocket(radio: Radio) {
@@ -81,7 +98,9 @@ function radioSocket(radio: Radio) {
       super(url)
       // the radio's side of the wire: reading each call's JSON and answering it
       const served = (this as unknown as { served: { receive(text: string): void } }).served
-      served.receive = timed(served.receive.bind(served))
+      served.receive = served.receive.bind(served)
+      addRadioEntry(served, 'receive')
+      timeRadio(radioTimed)
     }
   }
 }
@@ -167,7 +186,7 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
   // bundled, the radio cannot find the project's files: it gets the devices and the factory key
   const radio = new Radio({ devices: devices as DeviceRecord[], pairingKey: settings.pairingDefaultKey })
   for (const mac of radio.devices.keys()) radio.setInRange(mac, mac === LOCK_MAC)
-  timeRadio()
+  radioEntryPoints()
   useCentral(createWsCentral({ url: 'memory://radio', WebSocket: radioSocket(radio) }))
   await signIn(backendUrl)
 
@@ -180,9 +199,11 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
   console.log(`unlock bench: ${unlocks} unlocks, radio latency 0 ms`)
   console.log(`floors: dispatcher→2304 ${FLOOR_READY_MS} ms, tap→2305 ${FLOOR_OPEN_MS} ms (the link's own waits)`)
   console.log('   #  dispatcher→2304   over      tap→2305   over    CPU/unlock   main thr.  of it radio (GC pauses)')
-  const rows: { ready: number; open: number; cpu: number; main: number; radio: number; gc: number }[] = []
+  type Row = { ready: number; open: number; cpu: number; main: number; radio: number; gc: number }
   const gc = gcPauses()
-  for (let i = 1; i <= unlocks; i++) {
+  let count = 0
+  const unlock = async (note: string): Promise<Row> => {
+    const i = ++count
     radio.device(LOCK_MAC)!.setBolt('closed')
     const radio0 = radioMs
     const gc0 = gc.ms
@@ -202,30 +223,36 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
     const cpu = process.cpuUsage(cpu0)
     const main = mainThreadCpuMs() - main0
     const total = (cpu.user + cpu.system) / 1000
-    const inRadio = radioMs - radio0
-    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, main, radio: inRadio, gc: gc.ms - gc0 }
-    rows.push(row)
+    const row = { ready: t1 - t0, open: t3 - t2, cpu: total, main, radio: radioMs - radio0, gc: gc.ms - gc0 }
+    const radioCell = radioTimed ? `${ms(row.radio)} ms` : '      -   '
     console.log(
-      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.main)} ms  ${ms(row.radio)} ms ${ms(row.gc)} ms${i <= WARM_UP_UNLOCKS ? '  (warm-up)' : ''}`,
+      `${String(i).padStart(4)}  ${ms(row.ready)} ms     ${over(row.ready, FLOOR_READY_MS)}   ${ms(row.open)} ms ${over(row.open, FLOOR_OPEN_MS)}   ${ms(row.cpu)} ms  ${ms(row.main)} ms  ${radioCell} ${ms(row.gc)} ms${note}`,
     )
+    return row
   }
+  const rows: Row[] = []
+  for (let i = 1; i <= unlocks; i++) rows.push(await unlock(i <= WARM_UP_UNLOCKS ? '  (warm-up)' : ''))
+  // the radio's share, in a pass of its own after the judged unlocks
+  timeRadio(true)
+  const timedRows: Row[] = []
+  for (let i = 1; i <= RADIO_UNLOCKS; i++) timedRows.push(await unlock('  (radio timed)'))
+  timeRadio(false)
   gc.stop()
   // the warm-up compiles the code on the road and collects the start-up's garbage
   const steady = rows.length > WARM_UP_UNLOCKS ? rows.slice(WARM_UP_UNLOCKS) : rows.slice(-1)
-  type Row = (typeof rows)[number]
-  const mean = (f: (r: Row) => number) => steady.reduce((sum, r) => sum + f(r), 0) / steady.length
-  const median = (f: (r: Row) => number) => {
-    const v = steady.map(f).sort((a, b) => a - b)
+  const mean = (f: (r: Row) => number, of = steady) => of.reduce((sum, r) => sum + f(r), 0) / of.length
+  const median = (f: (r: Row) => number, of = steady) => {
+    const v = of.map(f).sort((a, b) => a - b)
     return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2
   }
-  const worst = (f: (r: Row) => number) => Math.max(...steady.map(f))
+  const worst = (f: (r: Row) => number, of = steady) => Math.max(...of.map(f))
   for (const [name, stat] of [['median', median], ['mean', mean], ['worst', worst]] as const) {
     console.log(
-      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.main))} ms  ${ms(stat((r) => r.radio))} ms ${ms(stat((r) => r.gc))} ms`,
+      `${name.padEnd(6)}${ms(stat((r) => r.ready))} ms     ${over(stat((r) => r.ready), FLOOR_READY_MS)}   ${ms(stat((r) => r.open))} ms ${over(stat((r) => r.open), FLOOR_OPEN_MS)}   ${ms(stat((r) => r.cpu))} ms  ${ms(stat((r) => r.main))} ms  ${ms(stat((r) => r.radio, timedRows))} ms ${ms(stat((r) => r.gc))} ms`,
     )
   }
   const first = rows.length - steady.length + 1
-  console.log(`(statistics over unlocks ${first} to ${rows.length}, after a warm-up of ${first - 1}; BENCH_UNLOCKS=n for more)`)
+  console.log(`(statistics over unlocks ${first} to ${rows.length}, after a warm-up of ${first - 1}; BENCH_UNLOCKS=n for more; the radio column over the ${timedRows.length} radio-timed unlocks after them)`)
   const wake = await timerWakeUpCost()
   console.log(`idle timer wake-up on this machine: ${wake.process.toFixed(3)} ms CPU (main thread ${wake.main.toFixed(3)} ms); about 15 per unlock are a floor of ${(15 * wake.process).toFixed(2)} ms`)
   const ready = median((r) => r.ready)
@@ -233,7 +260,7 @@ export async function runUnlockBench({ backendUrl, unlocks }: UnlockBenchOptions
   const cpu = median((r) => r.cpu)
   const timeOk = ready <= FLOOR_READY_MS * (1 + FLOOR_MARGIN) && open <= FLOOR_OPEN_MS * (1 + FLOOR_MARGIN)
   console.log(`target: times within ${FLOOR_MARGIN * 100}% of the floors (median): ${timeOk ? 'met' : 'MISSED'}; whole-process CPU per unlock at most ${CPU_TARGET_MS} ms (median): ${cpu <= CPU_TARGET_MS ? 'met' : 'MISSED'}`)
-  console.log('(CPU/unlock is this whole process, all threads, from the dispatcher call until the link is closed and the upload answered, the radio\'s share included; "main thr." the main thread alone; "radio" the process\'s CPU while inside the simulated radio and its side of the wire; the backend runs apart; GC pauses are the main thread\'s, counted in CPU)')
+  console.log('(CPU/unlock is this whole process, all threads, from the dispatcher call until the link is closed and the upload answered, the radio\'s share included; "main thr." the main thread alone; "radio" the process\'s CPU while inside the simulated radio and its side of the wire, in the radio-timed unlocks; the backend runs apart; GC pauses are the main thread\'s, counted in CPU)')
   console.log(`(left out: the home widget's ${SEARCH_DELAY_MS} ms search delay before its first call, and the browser's WebSocket to the radio, here a socket in memory; \`npm run bench:start\` measures both in Chromium)`)
   radio.close()
 }
