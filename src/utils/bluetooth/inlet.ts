@@ -83,6 +83,9 @@ function whenLinked(run: (link: LinkActions) => void): void {
   loadLockLink().catch(() => {})
 }
 
+// the call made last, while it still waits for its delay
+let latest: { code: number; data: unknown } | null = null
+
 /**
  * Asks the lock link for operation `code` with optional `data`. Acts 200 ms later; two calls
  * made within that time act in the order they were made. Unknown codes do nothing.
@@ -98,7 +101,17 @@ export function bluetoothIntel(code?: number, data: unknown = false): void {
   log.info('dispatch', n)
   // the link starts loading at the first call, so it is there when the call falls due
   if (!link) loadLockLink().catch(() => {})
-  setTimeout(() => whenLinked((actions) => actions[n as ActionCode](data)), DISPATCH_DELAY_MS)
+  const call = { code: n, data }
+  latest = call
+  setTimeout(() => {
+    if (latest === call) latest = null
+    whenLinked((actions) => actions[n as ActionCode](data))
+  }, DISPATCH_DELAY_MS)
+}
+
+/** True while the last call made is `code` with this very `data` and has not acted yet. */
+export function isWaiting(code: number, data: unknown = false): boolean {
+  return latest !== null && latest.code === code && latest.data === data
 }
 
 interface StoredUser {
@@ -155,4 +168,4 @@ export function apiPortalBleDeviceFetchMyselfDKeys(): string | void {
 }
 
 /** The dispatcher and the key refresh as one replaceable object, for pages and tests. */
-export const inlet = { bluetoothIntel, apiPortalBleDeviceFetchMyselfDKeys }
+export const inlet = { bluetoothIntel, apiPortalBleDeviceFetchMyselfDKeys, isWaiting }
