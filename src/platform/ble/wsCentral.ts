@@ -41,7 +41,10 @@ interface Pending {
   reject(error: BleError): void
 }
 
-export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
+/** The radio client: the central's calls, and the opening of its socket ahead of them. */
+export type WsCentral = BleCentral & { prepare(): void }
+
+export function createWsCentral(options: WsCentralOptions = {}): WsCentral {
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketFactory)
   let opened: Promise<SocketLike> | null = null
   let nextId = 1
@@ -128,6 +131,8 @@ export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
   const ok = (r: Record<string, unknown>) => ({ errCode: 0 as const, errMsg: String(r.errMsg ?? 'ok') })
 
   return {
+    // a failure is left for the first call to meet
+    prepare: () => void connect().catch(() => {}),
     openBluetoothAdapter: () => call('openBluetoothAdapter').then(ok),
     closeBluetoothAdapter: () =>
       call('closeBluetoothAdapter').then((r) => {

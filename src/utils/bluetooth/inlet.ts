@@ -56,7 +56,9 @@ function runWaiting(loaded: LinkActions): void {
 /** Loads the lock link once; a failed load is tried again by the next call. */
 export function loadLockLink(): Promise<LinkActions> {
   loading ??= import('./linkActions').then(
-    ({ ACTIONS, bindGateSyncDispatcher }) => {
+    ({ ACTIONS, bindGateSyncDispatcher, prepareCentral }) => {
+      // the call that loaded the link reaches the radio when it falls due: the way there opens now
+      prepareCentral()
       // the gate key-state sync writes each entry's command 05 through the dispatcher
       bindGateSyncDispatcher((code, op) => inlet.bluetoothIntel(code, op))
       link = ACTIONS
