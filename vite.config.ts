@@ -6,6 +6,7 @@ import { entryPreload, withoutFirstScreen } from './scripts/entryPreload.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { vantLayers } from './scripts/vantLayers.ts'
 import { precompress } from './scripts/precompress.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig({
   // Absolute image paths ("/static/…") stay runtime addresses served from public/, so a picture
@@ -16,6 +17,8 @@ export default defineConfig({
     vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     firstScreenSize(),
     entryPreload(),
+    // the lock link's two chunks run nearly whole on the road from the first search to the lock
+    compileHints(['/src/utils/bluetooth/linkActions.ts', '/src/utils/bluetooth/linkSession.ts']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
