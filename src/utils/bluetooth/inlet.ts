@@ -100,15 +100,16 @@ export function bluetoothIntel(code?: number, data: unknown = false): void {
     log.warn('unknown dispatcher code, nothing done:', n)
     return
   }
-  log.info('dispatch', n)
-  // the link starts loading at the first call, so it is there when the call falls due
-  if (!link) loadLockLink().catch(() => {})
+  // the delay runs from the call: what the call does besides does not lengthen it
   const call = { code: n, data }
   latest = call
   setTimeout(() => {
     if (latest === call) latest = null
     whenLinked((actions) => actions[n as ActionCode](data))
   }, DISPATCH_DELAY_MS)
+  log.info('dispatch', n)
+  // the link starts loading at the first call, so it is there when the call falls due
+  if (!link) loadLockLink().catch(() => {})
 }
 
 /** True while the last call made is `code` with this very `data` and has not acted yet. */
