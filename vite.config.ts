@@ -7,6 +7,7 @@ import { vantIconFont } from './scripts/vantIconFont.ts'
 import { vantLayers } from './scripts/vantLayers.ts'
 import { precompress } from './scripts/precompress.ts'
 import { pageLoaders } from './scripts/pageLoaders.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig({
   // Absolute image paths ("/static/…") stay runtime addresses served from public/, so a picture
@@ -18,6 +19,8 @@ export default defineConfig({
     vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     firstScreenSize(),
     entryPreload(),
+    // the lock link's two chunks run nearly whole on the road from the first search to the lock
+    compileHints(['/src/utils/bluetooth/linkActions.ts', '/src/utils/bluetooth/linkSession.ts']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

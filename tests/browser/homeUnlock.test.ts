@@ -6,6 +6,7 @@ import { startSim, type Sim } from '../../sim/server'
 import { dkeyRecord, DEVICES } from '../../sim/backend/routes/dkeys'
 import type { DeviceRecord } from '../../sim/radio'
 import { trafficOverHttp } from '../helpers/radioControl'
+import { COMPILE_HINT } from '../../scripts/compileHints'
 import { doubleTap, openApp, type OpenedApp } from './harness'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -72,6 +73,13 @@ describe('home tab unlock in Chromium', () => {
     // the challenge was answered with the user's key index; the 09 was opened and answered under the lock's key
     expect(auth?.hex.slice(4, 8)).toBe(kindex.toString(16).padStart(4, '0'))
     expect(traffic.filter((t) => t.command === '09').map((t) => [t.dir, t.status ?? null])).toEqual([['in', null], ['out', '00']])
+
+    // the lock link's scripts carry the compile hint, so its steps do not stop to compile
+    const linkScripts = await app!.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name).filter((name) => /\/(linkActions|gateSync)-[^/]+\.js$/.test(name)),
+    )
+    expect(linkScripts).toHaveLength(2)
+    for (const url of linkScripts) expect((await (await fetch(url)).text()).split('\n', 1)[0]).toBe(COMPILE_HINT)
 
     const uploads = sim!.backend.requests.filter((r) => r.path === EVENT_LOG)
     expect(uploads).toHaveLength(1)

@@ -11,6 +11,7 @@ import devices from '../../../sim/fixtures/devices.json'
 import { dkeyRecord } from '../../../sim/backend/routes/dkeys'
 import { setLogSink } from '@/platform/log'
 import { storage } from '@/platform/storage'
+import { ble } from '@/platform/ble'
 import { ui } from '@/platform/ui'
 import { useStore, type DkeyRecord } from '@/store'
 import { inlet } from '@/utils/bluetooth/inlet'
@@ -163,6 +164,55 @@ describe('unlocking', () => {
     await app.back()
     expect(label()).toBe('搜索中')
     expect(closes()).toEqual([])
+  })
+})
+
+describe('a search asked for again', () => {
+  const vm = () => app.wrapper.findComponent(Bluetooth).vm as unknown as {
+    isUserLogin(): void
+    selectUserLock(entry: { info: DkeyRecord; name: string; id: number }): void
+  }
+  const scans = () => dispatched.filter(([code]) => code === 3 || code === -3 || code === 255)
+
+  // ms after the first search, and the scans the dispatcher is asked for
+  it.each([
+    ['in the widget\'s delay joins the first', 50, [[3, false]]],
+    ['while the dispatcher still holds it joins the first', 250, [[3, false]]],
+    ['once the dispatcher has acted starts the link again', 450, [[3, false], [3, false]]],
+  ])('%s', async (_name, after, asked) => {
+    const refresh = vi.spyOn(inlet, 'apiPortalBleDeviceFetchMyselfDKeys')
+    const opens = vi.spyOn(ble, 'openBluetoothAdapter')
+    await openHome()
+    await tick(after)
+    vm().isUserLogin()
+    await tick(3000)
+    expect(scans().map(([code, data]) => [code, data ?? false])).toEqual(asked)
+    expect(opens).toHaveBeenCalledTimes(asked.length)
+    expect(refresh).toHaveBeenCalledTimes(2)
+    expect(label()).toBe('点击可以开锁')
+  })
+
+  it('for another lock, or after a close, is a scan of its own', async () => {
+    onAir(HOME.mac, GATE.mac)
+    await openHome()
+    await tick(50)
+    vm().selectUserLock({ info: GATE, name: GATE.pdev_name as string, id: GATE.lock_device_id as number })
+    await tick(250)
+    await app.wrapper.find('[data-test="lock-name"]').trigger('click')
+    vm().selectUserLock({ info: GATE, name: GATE.pdev_name as string, id: GATE.lock_device_id as number })
+    await tick(3000)
+    expect(scans()).toEqual([[3, undefined], [-3, GATE], [255, '蓝牙组件'], [-3, GATE]])
+  })
+
+  it('keeps the watchdog of the search asked for last', async () => {
+    onAir()
+    await openHome()
+    await tick(100)
+    vm().isUserLogin()
+    await tick(14_950)
+    expect(label()).toBe('搜索中')
+    await tick(50)
+    expect(label()).toBe('长时间未搜索到设备')
   })
 })
 

@@ -5,7 +5,7 @@ import type { BleCentral } from './types'
 import { createWsCentral } from './wsCentral'
 
 export * from './types'
-export { createWsCentral, type WsCentralOptions, type SocketFactory, type SocketLike } from './wsCentral'
+export { createWsCentral, type WsCentral, type WsCentralOptions, type SocketFactory, type SocketLike } from './wsCentral'
 
 let active: BleCentral | null = null
 
@@ -13,6 +13,12 @@ function current(): BleCentral {
   // created on first use, so loading the app opens no socket
   active ??= createWsCentral({ url: settings.radioUrl || undefined })
   return active
+}
+
+/** Readies the central for calls about to come: the radio client opens its socket now. */
+export function prepareCentral(): void {
+  const central = current() as BleCentral & { prepare?: () => void }
+  central.prepare?.()
 }
 
 /** Puts another central in; the previous one keeps no listeners of ours. */

@@ -41,9 +41,14 @@ interface Pending {
   reject(error: BleError): void
 }
 
-export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
+/** The radio client: the central's calls, and the opening of its socket ahead of them. */
+export type WsCentral = BleCentral & { prepare(): void }
+
+export function createWsCentral(options: WsCentralOptions = {}): WsCentral {
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketFactory)
   let opened: Promise<SocketLike> | null = null
+  // the socket while it is open
+  let socket: SocketLike | null = null
   let nextId = 1
   const pending = new Map<number, Pending>()
   // links this page holds, so a lost radio reads as lost links
@@ -62,11 +67,15 @@ export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
         reject(unreachable())
         return
       }
-      ws.onopen = () => resolve(ws)
+      ws.onopen = () => {
+        socket = ws
+        resolve(ws)
+      }
       ws.onmessage = (ev) => receive(String(ev.data))
       ws.onerror = () => {}
       ws.onclose = () => {
         if (opened === attempt) opened = null
+        if (socket === ws) socket = null
         reject(unreachable())
         for (const [id, p] of pending) {
           pending.delete(id)
@@ -114,9 +123,16 @@ export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
     else p.reject(new BleError(Number(msg.errCode) || BLE_ERR.SYSTEM_ERROR, msg.errMsg))
   }
 
-  async function call(name: BleCallName, args?: Record<string, unknown>): Promise<any> {
-    const ws = await connect()
-    if (ws.readyState !== OPEN) throw new BleError(BLE_ERR.NOT_AVAILABLE, 'radio not reachable')
+  function call(name: BleCallName, args?: Record<string, unknown>): Promise<any> {
+    // an open socket takes the call at once, ahead of whatever else the caller does in this turn
+    if (socket?.readyState === OPEN) return send(socket, name, args)
+    return connect().then((ws) => {
+      if (ws.readyState !== OPEN) throw new BleError(BLE_ERR.NOT_AVAILABLE, 'radio not reachable')
+      return send(ws, name, args)
+    })
+  }
+
+  function send(ws: SocketLike, name: BleCallName, args?: Record<string, unknown>): Promise<any> {
     const id = nextId++
     const message: WireCall = { id, call: name, args }
     return new Promise((resolve, reject) => {
@@ -128,6 +144,8 @@ export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
   const ok = (r: Record<string, unknown>) => ({ errCode: 0 as const, errMsg: String(r.errMsg ?? 'ok') })
 
   return {
+    // a failure is left for the first call to meet
+    prepare: () => void connect().catch(() => {}),
     openBluetoothAdapter: () => call('openBluetoothAdapter').then(ok),
     closeBluetoothAdapter: () =>
       call('closeBluetoothAdapter').then((r) => {

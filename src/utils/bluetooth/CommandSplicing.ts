@@ -4,7 +4,7 @@
 import { useStore } from '@/store'
 import { settings } from '@/config/settings'
 import { createLogger } from '@/platform/log'
-import { BASE64_2_int16, Bytes2Str, PAYLOAD_LENGTH, KEY_LENGTH, changeParameter_key, commandInlet, hexToBytes } from './decrypt'
+import { BASE64_2_int16, Bytes2Str, PAYLOAD_LENGTH, KEY_LENGTH, changeParameter_key, commandFrameUnder, commandInlet, hexToBytes } from './decrypt'
 import { ERR_CODE, PAYLOAD_MALFORMED, PAYLOAD_STEP_TAG } from './ERROR'
 import { KEY_OP_DELETE, setDisableOrEnableKey, setSyncSettingValue } from './api'
 import { linkPort, type LinkNotification } from './linkPort'
@@ -51,7 +51,10 @@ function refuse(command: string): void {
 /** Frames the payload under the current key and hands the 17 bytes to the link. */
 function send(command: string, payload: Bytes | null): void {
   if (!payload || payload.length !== PAYLOAD_LENGTH) return refuse(command)
-  const frame = hexToBytes(commandInlet('aa', command, Bytes2Str(payload)))!
+  write(command, hexToBytes(commandInlet('aa', command, Bytes2Str(payload)))!)
+}
+
+function write(command: string, frame: Uint8Array): void {
   log.info('write command', command)
   commandWritten(command)
   linkPort.write(frame, command)
@@ -117,18 +120,27 @@ export function isRandomNumber(event: LinkNotification | undefined, mode: number
 }
 
 /**
- * 03, the answer to the challenge, under the connected record's own key. The switch to the
- * command characteristic is asked for first but takes a while, so this frame still leaves on
- * the challenge characteristic.
+ * 03, the answer to the challenge, under the connected record's own key: framed at once, so
+ * the wait before it leaves is not lengthened by the work, and written by the returned call,
+ * which makes that key the current one. The switch to the command characteristic is asked for
+ * first but takes a while, so this frame still leaves on the challenge characteristic.
  */
-export function sendAuthReply(challenge: ArrayLike<number>): void {
+export function prepareAuthReply(challenge: ArrayLike<number>): () => void {
   const device = useStore().current_connect_device
   const key = deviceKey(device.dkey)
-  if (!key || challenge.length < 5) return refuse('03')
-  changeParameter_key(Bytes2Str(key))
+  if (!key || challenge.length < 5) return () => refuse('03')
+  const keyHex = Bytes2Str(key)
   const payload = [...be16(device.kindex), ...key.slice(14), 0x01, 0x01, ...Array.from(challenge).slice(0, 5), 0, 0, 0]
-  linkPort.useCommandCharacteristic()
-  send('03', payload)
+  const frame = hexToBytes(commandFrameUnder(Uint8Array.from(key), '03', Bytes2Str(payload)))!
+  return () => {
+    changeParameter_key(keyHex)
+    linkPort.useCommandCharacteristic()
+    write('03', frame)
+  }
+}
+
+export function sendAuthReply(challenge: ArrayLike<number>): void {
+  prepareAuthReply(challenge)()
 }
 
 /** 04: enrol a fingerprint under the key index of `key_info`. */
@@ -237,8 +249,11 @@ export function CommandSplicingInlet(event?: LinkNotification): void {
   if (!event) return
   if (isRandomNumber(event, operationMode) && takeChallenge()) {
     const authChallenge = new Uint8Array(event.value instanceof ArrayBuffer ? event.value.slice(0) : event.value.slice())
-    // the answer belongs to this connection: a close or a new search before it leaves drops it
-    later(CHALLENGE_ANSWER_DELAY_MS, () => sendAuthReply(authChallenge))
+    // the answer belongs to this connection: a close or a new search before it leaves drops it;
+    // the wait runs from the challenge, the answer is framed during it
+    let answer = () => {}
+    later(CHALLENGE_ANSWER_DELAY_MS, () => answer())
+    answer = prepareAuthReply(authChallenge)
     return
   }
   if (!takeReply(event.value)) {

@@ -68,6 +68,11 @@ export function BASE64_2_int16(text: string): string {
  * command is not one byte or the payload not exactly 14 bytes, so no malformed block goes out.
  */
 export function commandInlet(_header: string, commandHex: string, payloadHex: string): string {
+  return commandFrameUnder(currentKey, commandHex, payloadHex)
+}
+
+/** The frame of `commandInlet` under the given key rather than the current one. */
+export function commandFrameUnder(key: Uint8Array, commandHex: string, payloadHex: string): string {
   const command = hexToBytes(commandHex)
   const payload = hexToBytes(payloadHex)
   if (!command || command.length !== 1 || !payload || payload.length !== PAYLOAD_LENGTH) return ''
@@ -77,6 +82,6 @@ export function commandInlet(_header: string, commandHex: string, payloadHex: st
   block.set(payload, 2)
   let check = command[0]
   for (const b of payload) check ^= b
-  const cipher = ecb(currentKey, { disablePadding: true }).encrypt(block)
+  const cipher = ecb(key, { disablePadding: true }).encrypt(block)
   return (Bytes2Str(cipher) + Bytes2Str([check])).toUpperCase()
 }

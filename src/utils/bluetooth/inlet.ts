@@ -56,7 +56,9 @@ function runWaiting(loaded: LinkActions): void {
 /** Loads the lock link once; a failed load is tried again by the next call. */
 export function loadLockLink(): Promise<LinkActions> {
   loading ??= import('./linkActions').then(
-    ({ ACTIONS, bindGateSyncDispatcher }) => {
+    ({ ACTIONS, bindGateSyncDispatcher, prepareCentral }) => {
+      // the call that loaded the link reaches the radio when it falls due: the way there opens now
+      prepareCentral()
       // the gate key-state sync writes each entry's command 05 through the dispatcher
       bindGateSyncDispatcher((code, op) => inlet.bluetoothIntel(code, op))
       link = ACTIONS
@@ -83,6 +85,9 @@ function whenLinked(run: (link: LinkActions) => void): void {
   loadLockLink().catch(() => {})
 }
 
+// the call made last, while it still waits for its delay
+let latest: { code: number; data: unknown } | null = null
+
 /**
  * Asks the lock link for operation `code` with optional `data`. Acts 200 ms later; two calls
  * made within that time act in the order they were made. Unknown codes do nothing.
@@ -95,10 +100,21 @@ export function bluetoothIntel(code?: number, data: unknown = false): void {
     log.warn('unknown dispatcher code, nothing done:', n)
     return
   }
+  // the delay runs from the call: what the call does besides does not lengthen it
+  const call = { code: n, data }
+  latest = call
+  setTimeout(() => {
+    if (latest === call) latest = null
+    whenLinked((actions) => actions[n as ActionCode](data))
+  }, DISPATCH_DELAY_MS)
   log.info('dispatch', n)
   // the link starts loading at the first call, so it is there when the call falls due
   if (!link) loadLockLink().catch(() => {})
-  setTimeout(() => whenLinked((actions) => actions[n as ActionCode](data)), DISPATCH_DELAY_MS)
+}
+
+/** True while the last call made is `code` with this very `data` and has not acted yet. */
+export function isWaiting(code: number, data: unknown = false): boolean {
+  return latest !== null && latest.code === code && latest.data === data
 }
 
 interface StoredUser {
@@ -155,4 +171,4 @@ export function apiPortalBleDeviceFetchMyselfDKeys(): string | void {
 }
 
 /** The dispatcher and the key refresh as one replaceable object, for pages and tests. */
-export const inlet = { bluetoothIntel, apiPortalBleDeviceFetchMyselfDKeys }
+export const inlet = { bluetoothIntel, apiPortalBleDeviceFetchMyselfDKeys, isWaiting }

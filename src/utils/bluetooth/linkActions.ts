@@ -28,6 +28,7 @@ import { retrunCode } from './returnCode'
 import { CLOSE_LINK_CODE, CLOSE_LINK_LABELLED_CODE, MODE_ANY_LOCK, MODE_BIND_SCAN, MODE_CHOSEN_LOCK, type ActionCode } from './linkCodes'
 
 export { bindGateSyncDispatcher } from './gateSync'
+export { prepareCentral } from '@/platform/ble'
 
 // what the actions log is the dispatcher's
 const log = createLogger('utils/bluetooth/inlet.ts')
