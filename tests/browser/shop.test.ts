@@ -63,6 +63,18 @@ async function watchNames(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __names: string[] }).__names)
 }
 
+/** Opens the app signed in as the demo user on the shop tab, once its product cards are there. */
+async function openShopTab() {
+  app = await openApp({ signedInAs: 1001 })
+  const { page } = app
+  const top = page.locator('.page-frame--top')
+  await page.locator('.tabbar__item', { hasText: '商城' }).tap()
+  const cards = top.locator('[data-test="goods-name"]')
+  await expect.poll(() => cards.allInnerTexts()).toContain(Q6)
+  await expect.poll(() => cards.allInnerTexts()).toContain(P1)
+  return { page, top, cards }
+}
+
 describe('shop in Chromium', () => {
   it('lists products on the shop tab, adds two of a chosen SKU from the product page and counts them', async () => {
     app = await openApp({ signedInAs: 1001 })
@@ -116,12 +128,7 @@ describe('shop in Chromium', () => {
   })
 
   it('opens the shop tab without the HTML sanitiser, which comes with the product page\'s description', async () => {
-    app = await openApp({ signedInAs: 1001 })
-    const { page } = app
-    const top = page.locator('.page-frame--top')
-    await page.locator('.tabbar__item', { hasText: '商城' }).tap()
-    const cards = top.locator('[data-test="goods-name"]')
-    await expect.poll(() => cards.allInnerTexts()).toContain('智能门锁 Q6 指纹密码锁')
+    const { page, top, cards } = await openShopTab()
     expect(await sanitiserLoaded(page)).toBe(false)
 
     await cards.filter({ hasText: '智能门锁 Q6 指纹密码锁' }).tap()
@@ -130,12 +137,7 @@ describe('shop in Chromium', () => {
   })
 
   it('asks a tapped product\'s details while the page\'s module is still loading, and the page shows that one answer', async () => {
-    app = await openApp({ signedInAs: 1001 })
-    const { page } = app
-    const top = page.locator('.page-frame--top')
-    await page.locator('.tabbar__item', { hasText: '商城' }).tap()
-    const cards = top.locator('[data-test="goods-name"]')
-    await expect.poll(() => cards.allInnerTexts()).toContain(P1)
+    const { page, top, cards } = await openShopTab()
     const details: string[] = []
     page.on('request', (r) => void (DETAILS.test(r.url()) && details.push(r.url())))
     const module = await holdRequests(page, /\/assets\/productDetails-[^/]*\.js$/)
@@ -155,12 +157,7 @@ describe('shop in Chromium', () => {
   })
 
   it('never shows a product whose answer comes after the user has gone back and opened another', async () => {
-    app = await openApp({ signedInAs: 1001 })
-    const { page } = app
-    const top = page.locator('.page-frame--top')
-    await page.locator('.tabbar__item', { hasText: '商城' }).tap()
-    const cards = top.locator('[data-test="goods-name"]')
-    await expect.poll(() => cards.allInnerTexts()).toContain(P1)
+    const { page, top, cards } = await openShopTab()
     const first = await holdRequests(page, DETAILS, 1)
     const names = await watchNames(page)
 
