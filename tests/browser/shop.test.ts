@@ -77,13 +77,8 @@ async function openShopTab() {
 
 describe('shop in Chromium', () => {
   it('lists products on the shop tab, adds two of a chosen SKU from the product page and counts them', async () => {
-    app = await openApp({ signedInAs: 1001 })
-    const { page, sim } = app
-    const top = page.locator('.page-frame--top')
-
-    await page.locator('.tabbar__item', { hasText: '商城' }).tap()
-    const cards = top.locator('[data-test="goods-name"]')
-    await expect.poll(() => cards.allInnerTexts()).toContain('智能门锁 Q6 指纹密码锁')
+    const { page, top, cards } = await openShopTab()
+    const { sim } = app!
     expect(await top.locator('[data-test="cart-button-badge"]').count()).toBe(0)
 
     await cards.filter({ hasText: '智能门锁 Q6 指纹密码锁' }).tap()

@@ -5,7 +5,7 @@ import type { BleCentral } from './types'
 import { createWsCentral } from './wsCentral'
 
 export * from './types'
-export { createWsCentral, type WsCentral, type WsCentralOptions, type SocketFactory, type SocketLike } from './wsCentral'
+export { createWsCentral, type WsCentralOptions, type SocketFactory, type SocketLike } from './wsCentral'
 
 let active: BleCentral | null = null
 
@@ -17,8 +17,7 @@ function current(): BleCentral {
 
 /** Readies the central for calls about to come: the radio client opens its socket now. */
 export function prepareCentral(): void {
-  const central = current() as BleCentral & { prepare?: () => void }
-  central.prepare?.()
+  current().prepare?.()
 }
 
 /** Puts another central in; the previous one keeps no listeners of ours. */

@@ -131,12 +131,14 @@ export interface BleCentral {
   onBLEConnectionStateChange(listener: BleConnectionListener): void
   offBLECharacteristicValueChange(): void
   offBLEConnectionStateChange(): void
+  /** Readies the central for calls about to come (the radio client opens its socket); a central with nothing to ready has none. */
+  prepare?(): void
 }
 
 /** The call names of the central, as they cross the radio's wire. */
 export type BleCallName = Exclude<
   keyof BleCentral,
-  'onBLECharacteristicValueChange' | 'onBLEConnectionStateChange' | 'offBLECharacteristicValueChange' | 'offBLEConnectionStateChange'
+  'onBLECharacteristicValueChange' | 'onBLEConnectionStateChange' | 'offBLECharacteristicValueChange' | 'offBLEConnectionStateChange' | 'prepare'
 >
 
 /** Normalises a 16- or 32-bit short uuid or a full one to the 128-bit upper-case form. */

@@ -41,10 +41,7 @@ interface Pending {
   reject(error: BleError): void
 }
 
-/** The radio client: the central's calls, and the opening of its socket ahead of them. */
-export type WsCentral = BleCentral & { prepare(): void }
-
-export function createWsCentral(options: WsCentralOptions = {}): WsCentral {
+export function createWsCentral(options: WsCentralOptions = {}): BleCentral {
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketFactory)
   let opened: Promise<SocketLike> | null = null
   // the socket while it is open

@@ -80,27 +80,26 @@ function leadOf(later: LaterPages, route: string): PageLead | undefined {
   return later.pageLeads[`/src/${route}.lead.ts`]
 }
 
+// a lead that fails, at once or later, gives undefined
+function runLead(lead: PageLead | undefined, query: PageQuery): Promise<unknown> | undefined {
+  if (!lead) return undefined
+  try {
+    return Promise.resolve(lead({ ...query })).catch(() => undefined)
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Starts the route's lead for this query, if it has one: at once when the later pages' chunk is
- * in, else as soon as it is (the page's module waits for that chunk too). Resolves with what the lead gave, undefined when there is none or it
- * failed (the page then does the work itself).
+ * in, else as soon as it is (the page's module waits for that chunk too). Resolves with what the
+ * lead gave, undefined when there is none or it failed (the page then does the work itself).
  */
 export function startPageLead(route: string, query: PageQuery): Promise<unknown> | undefined {
   // the entry page opens before the later pages' chunk and has no lead
   if (route === ENTRY_PAGE_PATH || !isRoute(route)) return undefined
-  const run = (later: LaterPages): unknown => {
-    const lead = leadOf(later, route)
-    return lead ? lead({ ...query }) : undefined
-  }
-  try {
-    if (laterLoaded) {
-      if (!leadOf(laterLoaded, route)) return undefined
-      return Promise.resolve(run(laterLoaded)).catch(() => undefined)
-    }
-  } catch {
-    return undefined
-  }
-  return loadLaterPages().then(run).catch(() => undefined)
+  if (laterLoaded) return runLead(leadOf(laterLoaded, route), query)
+  return loadLaterPages().then((later) => runLead(leadOf(later, route), query)).catch(() => undefined)
 }
 
 async function loaderOf(route: string): Promise<PageLoader | undefined> {

@@ -159,20 +159,20 @@ type OpenMode = 'push' | 'redirect' | 'relaunch'
 
 /** A page asked for: its location, and its lead, started at once, before any page operation ahead of it. */
 interface Opening {
-  text: string
+  path: string
+  query: PageQuery
   route: string
   lead: Promise<unknown> | undefined
 }
 
 function asked(locationText: string): Opening {
-  const text = String(locationText ?? '')
-  const { path, query } = parseLocation(text)
+  const { path, query } = parseLocation(String(locationText ?? ''))
   const route = resolveRoute(path, topPage()?.route)
-  return { text, route, lead: startPageLead(route, query) }
+  return { path, query, route, lead: startPageLead(route, query) }
 }
 
 async function open(opening: Opening, mode: OpenMode): Promise<boolean> {
-  const { path, query } = parseLocation(opening.text)
+  const { path, query } = opening
   const route = resolveRoute(path, topPage()?.route)
   const routeEntry = routeEntryOf(route)
   let component: Component | undefined
