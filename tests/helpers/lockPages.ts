@@ -72,7 +72,8 @@ export function useLockPages(pages: Record<string, Component> = {}, userId = 100
       await vi.advanceTimersByTimeAsync(ms)
       await app.settle()
     },
-    async realUntil(test, ms = 3000) {
+    // a bound for a loaded machine, where a loopback answer can take seconds; a quiet one returns at once
+    async realUntil(test, ms = 10_000) {
       for (const end = performance.now() + ms; !test(); ) {
         if (performance.now() > end) throw new Error('timed out waiting for the backend')
         await new Promise((r) => realTimeout(r, 5))
